@@ -1,0 +1,51 @@
+import type { DemoModel, DemoRecord } from './model';
+
+/** The answer envelope every back-end operation returns. */
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export const CODE_OK = 0;
+export const CODE_BAD_REQUEST = 400;
+export const CODE_UNKNOWN_PATH = 404;
+export const CODE_SERVER_ERROR = 500;
+export const CODE_SIGN_IN_EXPIRED = 10020;
+
+export interface DemoRequest {
+  model: DemoModel;
+  path: string;
+  body: DemoRecord;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  /** The signed-in reader, when the "token" header names a live session. */
+  userTid: string | undefined;
+}
+
+export interface SignedInRequest extends DemoRequest {
+  userTid: string;
+}
+
+export type Handler = (req: DemoRequest) => Envelope;
+
+export function ok(data: unknown = null): Envelope {
+  return { code: CODE_OK, msg: '成功', data };
+}
+
+export function fail(code: number, msg: string): Envelope {
+  return { code, msg };
+}
+
+export function badParam(name: string): Envelope {
+  return fail(CODE_BAD_REQUEST, `参数错误: ${name}`);
+}
+
+/** Wraps an operation that only a signed-in user may call. */
+export function signedIn(handler: (req: SignedInRequest) => Envelope): Handler {
+  return (req) => {
+    const { userTid } = req;
+    if (userTid === undefined) return fail(CODE_SIGN_IN_EXPIRED, '登录已过期，请重新登录');
+    return handler({ ...req, userTid });
+  };
+}

@@ -1,0 +1,134 @@
+import { badParam, type Handler, ok } from '../envelope';
+import type { DemoModel, DemoRecord } from '../model';
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+interface ListRule {
+  includes(post: DemoRecord): boolean;
+  /** Sorts by distance when the reader sent a position; newest first otherwise. */
+  nearestFirst?: boolean;
+}
+
+// Keyed by the "ext" of the post types in fixtures/infomation_types.json.
+const LIST_RULES: Record<string, ListRule> = {
+  '1': { includes: () => true, nearestFirst: true }, // 附近钓点
+  '2': { includes: () => true }, // 最新鱼获
+  '3': { includes: (post) => Number(post.type) === 2 }, // 饵料配方
+  '4': { includes: (post) => Number(post.type) === 1 && !isPaid(post) }, // 免费钓点
+};
+
+const EARTH_RADIUS_M = 6_371_008.8;
+
+/** Great-circle distance in metres. */
+export function distanceMetres(a: Position, b: Position): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180;
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The reader's position from "lat"/"lng". The app sends null before its first
+ * fix, so anything unusable simply means "no position".
+ */
+export function readerPosition(body: DemoRecord): Position | undefined {
+  const lat = numberOf(body.lat);
+  const lng = numberOf(body.lng);
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
+/** A whole number sent as a number or a decimal text; NaN when it is neither. */
+function wholeNumber(value: unknown): number {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : NaN;
+}
+
+function isPaid(post: DemoRecord): boolean {
+  return Number(post.payType) === 1;
+}
+
+/** Whether the reader may see the exact spot of a post. */
+export function canSeeSpot(model: DemoModel, post: DemoRecord, readerTid: string | undefined): boolean {
+  if (!isPaid(post)) return true;
+  if (readerTid === undefined) return false;
+  if (post.fkUserTid === readerTid) return true;
+  return model.orders.some((o) => o.paid && o.fkUserTid === readerTid && o.fkInfomationTid === post.tid);
+}
+
+function postPosition(post: DemoRecord): Position | undefined {
+  const lat = numberOf(post.latitude);
+  const lng = numberOf(post.longitude);
+  return lat === undefined || lng === undefined ? undefined : { lat, lng };
+}
+
+/** A stored post as one reader receives it. */
+export function infomationRow(
+  model: DemoModel,
+  post: DemoRecord,
+  readerTid: string | undefined,
+  position: Position | undefined,
+): DemoRecord {
+  const row: DemoRecord = { ...post };
+  // Author name and avatar are joined on every answer so profile edits show everywhere.
+  const author = model.users.find((u) => u.tid === post.fkUserTid);
+  if (author) {
+    row.fkUserName = author.username;
+    row.fkUserAvatar = author.avatarUrl;
+  }
+  const spot = postPosition(post);
+  if (position && spot) row.distance = Math.round(distanceMetres(position, spot));
+  if (!canSeeSpot(model, post, readerTid)) {
+    delete row.latitude;
+    delete row.longitude;
+  }
+  return row;
+}
+
+const newestFirst = (a: DemoRecord, b: DemoRecord) =>
+  String(b.createTime).localeCompare(String(a.createTime)) || String(b.tid).localeCompare(String(a.tid));
+
+const home: Handler = ({ model }) =>
+  ok({
+    banners: model.banners.map((b) => ({ ...b })),
+    infomationTypes: model.infomationTypes.map((t) => ({ ...t })),
+  });
+
+const list: Handler = ({ model, body, userTid }) => {
+  const listType = wholeNumber(body.listType);
+  if (Number.isNaN(listType)) return badParam('listType');
+  const page = body.page == null ? 1 : wholeNumber(body.page);
+  if (!(page >= 1)) return badParam('page');
+  const limit = body.limit == null ? 10 : wholeNumber(body.limit);
+  if (!(limit >= 1)) return badParam('limit');
+
+  const rule = LIST_RULES[String(listType)];
+  if (!rule) return ok([]);
+  const position = readerPosition(body);
+  const rows = model.infomations.filter((post) => rule.includes(post)).map((post) => infomationRow(model, post, userTid, position));
+  if (rule.nearestFirst && position) {
+    const metres = (row: DemoRecord) => (typeof row.distance === 'number' ? row.distance : Number.MAX_VALUE);
+    rows.sort((a, b) => metres(a) - metres(b) || newestFirst(a, b));
+  } else {
+    rows.sort(newestFirst);
+  }
+  return ok(rows.slice((page - 1) * limit, page * limit));
+};
+
+export const infomationOperations: Record<string, Handler> = {
+  'brisko/api/infomation/home': home,
+  'brisko/api/infomation/list': list,
+};

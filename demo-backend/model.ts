@@ -1,0 +1,211 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import appConfigFixture from './fixtures/appconfig.json';
+import bannersFixture from './fixtures/banners.json';
+import infomationTypesFixture from './fixtures/infomation_types.json';
+import infomationsFixture from './fixtures/infomations.json';
+import messagesFixture from './fixtures/messages.json';
+import usersFixture from './fixtures/users.json';
+
+/**
+ * Stored URLs carry this marker instead of a host, so the same model can be
+ * served from any port (HTTP server) or any fake base URL (msw).
+ */
+export const ORIGIN_PLACEHOLDER = '{{origin}}';
+
+/** A back-end record: an untyped string-keyed map, as the app receives it. */
+export type DemoRecord = Record<string, unknown>;
+
+export interface DemoUser {
+  tid: string;
+  mobile: string;
+  areaCode: string;
+  /** Lowercase hex MD5 of the UTF-8 password: the only form the app ever sends. */
+  passwordMd5: string;
+  username: string;
+  avatarUrl: string;
+  bgImageUrl: string;
+  motto: string;
+  /** 1 male, 2 female, 0 undisclosed. */
+  gender: number;
+  country: string;
+  province: string;
+  city: string;
+  district: string;
+}
+
+export interface ConfigEntry {
+  code: string;
+  value: string;
+}
+
+export interface DemoMessage {
+  tid: string;
+  /** The user the message is addressed to. */
+  fkUserTid: string;
+  title: string;
+  content: string;
+  createDate: string;
+  sendUserAvatar?: string;
+  /** 2 read, anything else unread. */
+  readStatus: number;
+}
+
+export interface InfomationType {
+  name: string;
+  /** The list type as a decimal text, sent back as "listType". */
+  ext: string;
+}
+
+export interface Banner {
+  ext: string;
+}
+
+export interface DemoOrder {
+  tid: string;
+  fkUserTid: string;
+  fkInfomationTid: string;
+  /** "1" coins, "2" points. */
+  payType: string;
+  /** A paid post's order reveals the spot only once it has been paid. */
+  paid: boolean;
+  createTime: string;
+}
+
+export interface RecordedRequest {
+  path: string;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  /** The parsed JSON body, or the raw text when it did not parse. */
+  body: unknown;
+}
+
+export interface DemoModel {
+  users: DemoUser[];
+  /** Session token → user tid. */
+  sessions: Map<string, string>;
+  /** Device id → the last device record registered under it. */
+  devices: Map<string, DemoRecord>;
+  appConfig: ConfigEntry[];
+  messages: DemoMessage[];
+  infomationTypes: InfomationType[];
+  banners: Banner[];
+  /** Spot posts and bait recipes, stored under the back end's own keys. */
+  infomations: DemoRecord[];
+  orders: DemoOrder[];
+  requests: RecordedRequest[];
+}
+
+interface UserFixture extends Omit<DemoUser, 'areaCode' | 'passwordMd5'> {
+  password: string;
+}
+
+interface MessageFixture extends Omit<DemoMessage, 'createDate'> {
+  minutesAgo: number;
+}
+
+interface BaitFixture {
+  image: string;
+  name: string;
+  percent: string;
+}
+
+/** Spot posts are kept compact in the fixture and flattened into the numbered keys here. */
+interface InfomationFixture {
+  tid: string;
+  type: number;
+  fkUserTid: string;
+  minutesAgo: number;
+  getImages: string[];
+  envImages?: string[];
+  baits?: BaitFixture[];
+  [key: string]: unknown;
+}
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+export function imageUrl(fileName: string): string {
+  return `${ORIGIN_PLACEHOLDER}/images/${fileName}`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, the back end's date text. */
+export function formatDateTime(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}
+
+export function issueToken(model: DemoModel, userTid: string): string {
+  const token = randomBytes(24).toString('hex');
+  model.sessions.set(token, userTid);
+  return token;
+}
+
+/** The signed-in user's tid for a "token" header, or undefined when it is missing or unknown. */
+export function userTidForToken(model: DemoModel, token: string | undefined): string | undefined {
+  if (!token) return undefined;
+  const userTid = model.sessions.get(token);
+  return userTid !== undefined && model.users.some((u) => u.tid === userTid) ? userTid : undefined;
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function minutesBefore(now: Date, minutes: number): Date {
+  return new Date(now.getTime() - minutes * 60_000);
+}
+
+function infomationRecord(fixture: InfomationFixture, now: Date): DemoRecord {
+  const { minutesAgo, getImages, envImages, baits, ...rest } = fixture;
+  const record: DemoRecord = { ...rest, createTime: formatDateTime(minutesBefore(now, minutesAgo)) };
+  record.getImageCount = getImages.length;
+  getImages.forEach((name, i) => {
+    record[`getImageUrl${i + 1}`] = imageUrl(name);
+  });
+  if (envImages) {
+    record.envImageCount = envImages.length;
+    envImages.forEach((name, i) => {
+      record[`envImageUrl${i + 1}`] = imageUrl(name);
+    });
+  }
+  if (baits) {
+    record.baitImageCount = baits.length;
+    baits.forEach((bait, i) => {
+      record[`baitImageUrl${i + 1}`] = imageUrl(bait.image);
+      record[`baitName${i + 1}`] = bait.name;
+      record[`baitPercent${i + 1}`] = bait.percent;
+    });
+  }
+  return record;
+}
+
+export function createModel(options: { now?: Date } = {}): DemoModel {
+  // Post and message times are relative to now so the feed always looks recent.
+  const now = options.now ?? new Date();
+  const users = copy(usersFixture as UserFixture[]).map(({ password, ...user }) => ({
+    ...user,
+    areaCode: '86',
+    passwordMd5: md5Hex(password),
+  }));
+  const messages = copy(messagesFixture as MessageFixture[]).map(({ minutesAgo, ...message }) => ({
+    ...message,
+    createDate: formatDateTime(minutesBefore(now, minutesAgo)),
+  }));
+  return {
+    users,
+    sessions: new Map(),
+    devices: new Map(),
+    appConfig: copy(appConfigFixture as ConfigEntry[]),
+    messages,
+    infomationTypes: copy(infomationTypesFixture as InfomationType[]),
+    banners: copy(bannersFixture as Banner[]),
+    infomations: copy(infomationsFixture as InfomationFixture[]).map((f) => infomationRecord(f, now)),
+    orders: [],
+    requests: [],
+  };
+}

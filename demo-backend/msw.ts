@@ -1,0 +1,38 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+
+import { handleAmap } from './amap';
+import type { DemoModel } from './model';
+import { handleApi } from './router';
+
+function relativePath(url: URL, baseUrl: string): string {
+  const basePath = new URL(baseUrl).pathname;
+  return url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname;
+}
+
+/**
+ * msw handlers that answer the app's back-end and map-service requests from
+ * `model`, so jest tests go through real fetch, headers and bodies.
+ */
+export function demoHandlers(model: DemoModel, apiBaseUrl: string, mapWebServiceBaseUrl: string) {
+  const origin = new URL(apiBaseUrl).origin;
+  return [
+    http.post(`${apiBaseUrl}*`, async ({ request }) => {
+      const headers: Record<string, string> = {};
+      request.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      const path = relativePath(new URL(request.url), apiBaseUrl);
+      const answer = handleApi(model, path, await request.text(), headers, origin);
+      return HttpResponse.json(answer.body as JsonBodyType, { status: answer.status });
+    }),
+    http.get(`${mapWebServiceBaseUrl}*`, ({ request }) => {
+      const url = new URL(request.url);
+      const query: Record<string, string> = {};
+      url.searchParams.forEach((value, name) => {
+        query[name] = value;
+      });
+      const answer = handleAmap(relativePath(url, mapWebServiceBaseUrl), query);
+      return HttpResponse.json(answer.body as JsonBodyType, { status: answer.status });
+    }),
+  ];
+}

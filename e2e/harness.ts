@@ -1,0 +1,92 @@
+import { execSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../demo-backend/server';
+
+/** The port the browser-test web build was exported for (see scripts/test.mjs). */
+export const E2E_PORT = Number(process.env.E2E_PORT || 8097);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export interface Harness {
+  server: RunningServer;
+  browser: Browser;
+  origin: string;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const server = await startServer({ port: E2E_PORT, webDir: join(__dirname, 'out', 'web') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { server, browser, origin: `http://127.0.0.1:${E2E_PORT}` };
+}
+
+export async function stopHarness(h: Harness | undefined): Promise<void> {
+  await h?.browser.close();
+  await h?.server.close();
+}
+
+/**
+ * A phone-sized touch page with a fresh profile. Unless it is a first start, the consent and
+ * the guide count as dealt with, so they do not cover the shell.
+ */
+export async function phonePage(
+  h: Harness,
+  { firstStart = false }: { firstStart?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  if (!firstStart) {
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('harness-init')) {
+        sessionStorage.setItem('harness-init', '1');
+        localStorage.setItem('privacyKey', 'isShow');
+        localStorage.setItem('welcomeKey', 'isShow');
+      }
+    });
+  }
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function demoRequests(
+  h: Harness,
+): Promise<{ path: string; headers: Record<string, string>; body: Record<string, unknown> }[]> {
+  const res = await fetch(`${h.origin}/__demo/requests`);
+  return (await res.json()) as { path: string; headers: Record<string, string>; body: Record<string, unknown> }[];
+}
+
+export async function resetDemo(h: Harness): Promise<void> {
+  await fetch(`${h.origin}/__demo/reset`, { method: 'POST' });
+}
+
+/** Polls until check passes (returns without throwing) or the time is up. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+  return result.status === 0;
+}
+
+/** Installs the npm dependencies when they are missing (a fresh clone). */
+export function ensureNodeModules() {
+  if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
+  console.log('Installing npm dependencies (npm ci)...');
+  if (!run('npm', ['ci'])) throw new Error('npm ci failed');
+}
+
+/** The EXPO_PUBLIC_ settings of a web build served by the demo back end on port. */
+export function demoSettingsEnv(port) {
+  const origin = `http://127.0.0.1:${port}/`;
+  const defaults = {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}api/`,
+    EXPO_PUBLIC_UPLOAD_BASE_URL: `${origin}upload`,
+    EXPO_PUBLIC_IMAGE_BASE_URL: `${origin}images/`,
+    EXPO_PUBLIC_DOC_BASE_URL: `${origin}doc/`,
+    EXPO_PUBLIC_MAP_WEB_SERVICE_BASE_URL: `${origin}amap/`,
+  };
+  // Settings given by the caller win: a build can point at any back end.
+  const env = {};
+  for (const [k, v] of Object.entries(defaults)) env[k] = process.env[k] || v;
+  return env;
+}
+
+/** `expo export` caches EXPO_PUBLIC_ values, hence --clear. */
+export function exportWeb(outputDir, env) {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], { env: { CI: '1', ...env } });
+}

@@ -1,0 +1,55 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CColors, cssColor } from '@/pages/common/common_colors';
+import { Home } from '@/pages/home';
+import { configureLoading } from '@/platform/loading_overlay';
+import { AppNavigator } from '@/ui/navigator';
+import { OverlayHost } from '@/ui/overlay';
+
+export function configLoading(): void {
+  configureLoading({
+    indicatorType: 'fadingCircle',
+    loadingStyle: 'dark',
+    indicatorSize: 45,
+    radius: 10,
+    userInteractions: true,
+    dismissOnTap: false,
+  });
+}
+
+/** The theme's primary colour is shade 500 of the main colour's swatch. */
+function appTheme(): Theme {
+  const swatch = CColors.createMaterialColor(CColors.mainColor);
+  return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: cssColor(swatch.shades[500]), background: '#ffffff' } };
+}
+
+export function App() {
+  const home = React.useMemo(() => Home({}), []);
+  const theme = React.useMemo(() => appTheme(), []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <StatusBar style="dark" />
+          <AppNavigator home={home} theme={theme} />
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The entry point: overlay configuration, then the app shell whose route "/" is the home shell. */
+export function main(): React.ComponentType {
+  configLoading();
+  return App;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,1 @@
+export { FadeRoute } from '@/ui/page';

@@ -1,0 +1,3 @@
+import { placeholderPage } from '@/ui/placeholder';
+
+export const ProductList = placeholderPage('ProductList', '充值');

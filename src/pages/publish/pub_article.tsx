@@ -1,0 +1,3 @@
+import { placeholderPage } from '@/ui/placeholder';
+
+export const PubArticle = placeholderPage('PubArticle', '发布文章');

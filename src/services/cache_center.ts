@@ -1,0 +1,357 @@
+import { Base64 } from 'js-base64';
+
+import {
+  PlatformError,
+  platformOS,
+  readAndroidBuildData,
+  readIosDeviceInfo,
+  readPackageVersion,
+  type AndroidBuildData,
+  type IosDeviceData,
+} from '@/platform/device_info';
+import { openPreferences, type Preferences } from '@/platform/preferences';
+import { secureStorage } from '@/platform/secure_storage';
+import { FadeRoute } from '@/ui/page';
+import type { PageContext } from '@/ui/page_context';
+
+import { PositionData } from '@/pages/common/position_data';
+import { PreLogin } from '@/pages/login/pre_login';
+import { Api } from './api';
+import { log } from './log';
+
+type Json = Record<string, unknown>;
+
+/** a.b.c as a*100000 + b*1000 + c*10; anything that is not three decimal integers is 0. */
+export function caVersionNum(text: string | null | undefined): number {
+  if (typeof text !== 'string') return 0;
+  const parts = text.split('.');
+  if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return 0;
+  const [a, b, c] = parts.map((p) => parseInt(p, 10)) as [number, number, number];
+  return a * 100000 + b * 1000 + c * 10;
+}
+
+function text(value: unknown): unknown {
+  return value === undefined || value === null ? '' : value;
+}
+
+/** The sign-in and device state of the app: one instance for the whole process. */
+export class CacheCenterImpl {
+  private static _instance: CacheCenterImpl | null = null;
+  static readonly tokenKey = 'tokenKey';
+  static readonly userKey = 'userKey';
+  static readonly privacyKey = 'privacyKey';
+  static readonly welcomeKey = 'welcomeKey';
+
+  token = '';
+  lastUnreadCheck: Date | null = null;
+  positionData: PositionData;
+  private _prefs: Promise<Preferences>;
+  appConfig: Map<string, string> | null = null;
+  appVersion: string | null = null;
+  deviceData: Json = {};
+  /**
+   * Bumped by every sign-in and sign-out: a token read that started before either must not
+   * bring back the token it replaced.
+   */
+  private _tokenGeneration = 0;
+
+  static _getInstance(): CacheCenterImpl {
+    if (!CacheCenterImpl._instance) CacheCenterImpl._instance = new CacheCenterImpl();
+    return CacheCenterImpl._instance;
+  }
+
+  /** Forgets the singleton; tests only. */
+  static _reset(): void {
+    CacheCenterImpl._instance = null;
+  }
+
+  private constructor() {
+    this.token = '';
+    this.positionData = new PositionData();
+    this.deviceData = {};
+    this._prefs = openPreferences();
+    this._prefs.catch(() => {});
+    // Started on the next microtask: the registration request reaches back into this singleton.
+    void Promise.resolve().then(() => this.initPlatformState());
+    // The stored sign-in is read back at once rather than on the first request, so that the
+    // window in which a stored login looks signed out is as short as it can be.
+    this.getToken();
+  }
+
+  // ---- sign-in token ----
+
+  getToken(): string {
+    if (this.token !== '') return this.token;
+    const generation = this._tokenGeneration;
+    this.getTokenObj().then(
+      (obj) => {
+        if (generation !== this._tokenGeneration || this.token !== '') return;
+        const value = obj?.token;
+        if (value !== undefined && value !== null) this.token = String(value);
+      },
+      () => {},
+    );
+    return this.token;
+  }
+
+  async getTokenObj(): Promise<Json | null> {
+    await this._prefs;
+    const stored = await secureStorage.getItem(CacheCenterImpl.tokenKey);
+    if (stored === null || stored === '') return null;
+    const value: unknown = JSON.parse(stored);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('stored token is not an object');
+    return value as Json;
+  }
+
+  async cacheToken(json: string): Promise<void> {
+    let value: unknown;
+    try {
+      value = JSON.parse(json);
+    } catch {
+      return;
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return;
+    const token = (value as Json).token;
+    this._tokenGeneration++;
+    if (token !== undefined && token !== null) this.token = String(token);
+    await this._prefs;
+    await secureStorage.setItem(CacheCenterImpl.tokenKey, json);
+  }
+
+  // ---- user record ----
+
+  async cacheUser(json: string): Promise<void> {
+    const prefs = await this._prefs;
+    await prefs.setString(CacheCenterImpl.userKey, Base64.encode(json));
+  }
+
+  async getUserObj(): Promise<Json> {
+    const prefs = await this._prefs;
+    const stored = await prefs.getString(CacheCenterImpl.userKey);
+    if (stored === null) throw new Error('no user stored');
+    if (!Base64.isValid(stored)) throw new Error('stored user is not Base64');
+    const bytes = Base64.toUint8Array(stored);
+    const jsonText = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const value: unknown = JSON.parse(jsonText);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('stored user is not an object');
+    return value as Json;
+  }
+
+  // ---- flags ----
+
+  async getData(key: string): Promise<string> {
+    const prefs = await this._prefs;
+    return (await prefs.getString(key)) ?? '';
+  }
+
+  async setData(key: string, value: string): Promise<void> {
+    const prefs = await this._prefs;
+    await prefs.setString(key, value);
+  }
+
+  async clearn(): Promise<void> {
+    const prefs = await this._prefs;
+    this._tokenGeneration++;
+    await secureStorage.deleteItem(CacheCenterImpl.tokenKey);
+    await prefs.remove(CacheCenterImpl.userKey);
+    this.token = '';
+  }
+
+  // ---- login state ----
+
+  isLogin(): boolean {
+    return this.token !== '';
+  }
+
+  isLoginToPage(context: PageContext): boolean {
+    if (this.token !== '') return true;
+    void context.push(FadeRoute(PreLogin({})));
+    return false;
+  }
+
+  // ---- device description ----
+
+  _readAndroidBuildData(build: AndroidBuildData): Json {
+    return {
+      'version.securityPatch': build.version.securityPatch,
+      'version.sdkInt': build.version.sdkInt,
+      'version.release': build.version.release,
+      'version.previewSdkInt': build.version.previewSdkInt,
+      'version.incremental': build.version.incremental,
+      'version.codename': build.version.codename,
+      'version.baseOS': build.version.baseOS,
+      board: build.board,
+      bootloader: build.bootloader,
+      brand: build.brand,
+      device: build.device,
+      display: build.display,
+      fingerprint: build.fingerprint,
+      hardware: build.hardware,
+      host: build.host,
+      id: build.id,
+      manufacturer: build.manufacturer,
+      model: build.model,
+      product: build.product,
+      supported32BitAbis: build.supported32BitAbis,
+      supported64BitAbis: build.supported64BitAbis,
+      supportedAbis: build.supportedAbis,
+      tags: build.tags,
+      type: build.type,
+      isPhysicalDevice: build.isPhysicalDevice,
+      androidId: build.androidId,
+      systemFeatures: build.systemFeatures,
+    };
+  }
+
+  _readIosDeviceInfo(data: IosDeviceData): Json {
+    return {
+      name: data.name,
+      systemName: data.systemName,
+      systemVersion: data.systemVersion,
+      model: data.model,
+      localizedModel: data.localizedModel,
+      identifierForVendor: data.identifierForVendor,
+      isPhysicalDevice: data.isPhysicalDevice,
+      'utsname.sysname:': data.utsname.sysname,
+      'utsname.nodename:': data.utsname.nodename,
+      'utsname.release:': data.utsname.release,
+      'utsname.version:': data.utsname.version,
+      'utsname.machine:': data.utsname.machine,
+    };
+  }
+
+  async initPlatformState(): Promise<void> {
+    let description: Json | null = null;
+    try {
+      const os = platformOS();
+      if (os === 'android') description = this._readAndroidBuildData(await readAndroidBuildData());
+      else if (os === 'ios') description = this._readIosDeviceInfo(await readIosDeviceInfo());
+      if (description) log(JSON.stringify(description));
+    } catch (e) {
+      if (!(e instanceof PlatformError)) return;
+      description = { 'Error:': 'Failed to get platform version.' };
+    }
+    this.deviceData = description ?? {};
+    this.requestUserDevice(null);
+  }
+
+  /** The record of "user/user/device" for the current description and version. */
+  deviceRecord(deviceToken: string | null): Json {
+    const record: Json = {};
+    if (deviceToken) record.apnsAccessToken = deviceToken;
+    const d = this.deviceData;
+    const os = platformOS();
+    if (os === 'android') {
+      Object.assign(record, {
+        deviceId: text(d.androidId),
+        deviceName: text(d.device),
+        deviceBrand: text(d.brand),
+        osName: 'android',
+        osVersion: text(d['version.release']),
+        appVersion: this.appVersion,
+        deviceModel: text(d.display),
+      });
+    } else if (os === 'ios') {
+      Object.assign(record, {
+        deviceId: text(d.identifierForVendor),
+        deviceName: text(d.localizedModel),
+        deviceBrand: text(d['utsname.machine:']),
+        osName: text(d.systemName),
+        osVersion: text(d.systemVersion),
+        appVersion: this.appVersion,
+        deviceModel: text(d.name),
+      });
+    }
+    return record;
+  }
+
+  requestUserDevice(deviceToken: string | null): void {
+    void Api.userDevice(
+      this.deviceRecord(deviceToken),
+      (answer) => {
+        if (answer.code === 0) log('更新设备成功');
+      },
+      (error) => log(String(error)),
+    );
+  }
+
+  // ---- app configuration ----
+
+  requestAppConfig(): void {
+    void Api.getAppConfig(
+      { configType: 'appConfig' },
+      (answer) => {
+        if (answer.code !== 0) return;
+        const config = new Map<string, string>();
+        const data = answer.data;
+        if (Array.isArray(data)) {
+          for (const entry of data) {
+            if (entry && typeof entry === 'object') {
+              const e = entry as Json;
+              config.set(String(e.code), String(e.value));
+            }
+          }
+        }
+        this.appConfig = config;
+        void this.initPackageInfo();
+      },
+      { errorCallback: (error) => log(String(error)) },
+    );
+  }
+
+  async initPackageInfo(): Promise<void> {
+    try {
+      this.appVersion = await readPackageVersion();
+      log(this.appVersion);
+    } catch (e) {
+      log(String(e));
+    }
+  }
+
+  private configValue(suffix: string): string | null {
+    const prefix = platformOS() === 'ios' ? 'version.ios.' : 'version.ad.';
+    return this.appConfig?.get(prefix + suffix) ?? null;
+  }
+
+  checkUpdateVersion(): 0 | 1 | 2 {
+    const curVersion = this.configValue('curVersion');
+    const maxVersion = this.configValue('maxVersion');
+    if (this.appConfig === null || curVersion === null || maxVersion === null || this.appVersion === null) return 0;
+    const cur = caVersionNum(curVersion);
+    const min = caVersionNum(this.configValue('minVersion'));
+    const max = caVersionNum(maxVersion);
+    const app = caVersionNum(this.appVersion);
+    if (cur <= app) return 0;
+    if (app <= min || app > max) return 2;
+    return 1;
+  }
+
+  isCheck(): 0 | 1 {
+    if (platformOS() !== 'ios') return 1;
+    const checkall = this.appConfig?.get('version.ios.checkall');
+    if (checkall !== undefined && /^\d+$/.test(checkall) && parseInt(checkall, 10) === 1) return 0;
+    const check = this.appConfig?.get('version.ios.check');
+    if (check !== undefined && this.appVersion !== null && caVersionNum(check) === caVersionNum(this.appVersion)) return 0;
+    return 1;
+  }
+
+  getDownloadUrl(): string | null {
+    return this.configValue('downlink');
+  }
+
+  getUpdateTitle(): string | null {
+    return this.configValue('message');
+  }
+
+  getUpdateContent(): string | null {
+    return this.configValue('content');
+  }
+}
+
+/** The factory: the one `CacheCenter` of the process. */
+export const CacheCenter = Object.assign(() => CacheCenterImpl._getInstance(), {
+  tokenKey: CacheCenterImpl.tokenKey,
+  userKey: CacheCenterImpl.userKey,
+  privacyKey: CacheCenterImpl.privacyKey,
+  welcomeKey: CacheCenterImpl.welcomeKey,
+});

@@ -1,0 +1,76 @@
+/**
+ * Console output of the app. Every request-log line goes through `maskForLog`, so credentials
+ * and personal data never reach the console, wherever they sit in a body or an answer.
+ */
+const MASK = '******';
+
+/** Keys whose values are never logged, at any depth. */
+const SECRET_KEYS = new Set([
+  'token',
+  'password',
+  'code',
+  'receipt',
+  'mobile',
+  'zhifubaoAccount',
+  'zhifubaoRealname',
+  'wechatAccount',
+  'wechatRealname',
+]);
+
+/** Paths whose whole answer "data" is a secret (an upload token, payment parameters). */
+const SECRET_DATA_PATHS = new Set(['brisko/api/qiniu/token', 'product/pay/create']);
+
+function maskValue(value: unknown, secrets: ReadonlySet<string>, seen: WeakSet<object>): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, secrets, seen));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = secrets.has(k) && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, secrets, seen);
+  }
+  return out;
+}
+
+/** In answers "code" is a result or configuration code, not a credential. */
+const ANSWER_SECRET_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS].filter((k) => k !== 'code'));
+
+/** The settings travel in every body; they are never logged either. */
+const SETTING_KEYS = new Set(['aid', 'pid']);
+
+export interface MaskOptions {
+  /** The back-end path, for answers whose whole "data" is a secret. */
+  path?: string;
+  /** The value is a decoded answer rather than a request body or header map. */
+  answer?: boolean;
+}
+
+/** A copy of a value fit for the log. */
+export function maskForLog(value: unknown, options: MaskOptions = {}): unknown {
+  const masked = maskValue(value, options.answer ? ANSWER_SECRET_KEYS : SECRET_KEYS, new WeakSet());
+  if (masked === null || typeof masked !== 'object' || Array.isArray(masked)) return masked;
+  const out = masked as Record<string, unknown>;
+  if (options.answer) {
+    if (options.path !== undefined && SECRET_DATA_PATHS.has(options.path) && 'data' in out) out.data = MASK;
+  } else {
+    for (const k of SETTING_KEYS) if (k in out) out[k] = MASK;
+  }
+  return out;
+}
+
+export function log(...args: unknown[]): void {
+  console.log(...args);
+}
+
+function stringify(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function logMasked(label: string, value: unknown, options: MaskOptions = {}): void {
+  console.log(label + stringify(maskForLog(value, options)));
+}

@@ -1,0 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LocationManagerImpl } from '@/pages/common/location_manager';
+import { NetworkSateUtilImpl } from '@/pages/common/network_state_util';
+import { CacheCenterImpl } from '@/services/cache_center';
+
+/** Forgets every singleton and the device stores, as a fresh process would find them. */
+export async function resetApp(): Promise<void> {
+  CacheCenterImpl._reset();
+  NetworkSateUtilImpl._reset();
+  LocationManagerImpl._reset();
+  await AsyncStorage.clear();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo-secure-store').__store as Map<string, string>).clear();
+}
+
+/** Lets pending promises and zero timers run (real timers). */
+export function flush(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,40 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export interface AppBarProps {
+  title: string;
+  /** The back arrow; no arrow when absent. */
+  onBack?: () => void;
+  backgroundColor?: string;
+  color?: string;
+  elevation?: boolean;
+}
+
+/** The title bar of a page: centred title, optional rounded back arrow (size 24). */
+export function AppBar({ title, onBack, backgroundColor = '#ffffff', color = '#181818', elevation = false }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }, elevation && styles.elevated]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="app-bar-back" onPress={onBack} style={styles.back}>
+            <Text style={[styles.arrow, { color }]}>‹</Text>
+          </Pressable>
+        ) : null}
+        <Text style={[styles.title, { color }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: 56, justifyContent: 'center', alignItems: 'center' },
+  back: { position: 'absolute', left: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  arrow: { fontSize: 32, lineHeight: 34, fontWeight: '300' },
+  title: { fontSize: 18, fontWeight: '600', maxWidth: '70%' },
+  elevated: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
+});
