@@ -4,12 +4,13 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
-import { checkOnce, connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
+import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
 import { PushBridge } from '@/platform/push_bridge';
 import { weChat } from '@/platform/wechat';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
+import { checkOnce } from '@/services/connectivity_check';
 import { log } from '@/services/log';
 import { asMap, readInt } from '@/services/records';
 import { DialogRoute, FadeRoute, type Page } from '@/ui/page';

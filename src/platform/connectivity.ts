@@ -34,13 +34,3 @@ export const connectivity: ConnectivityService = {
     });
   },
 };
-
-/** One check whose platform error is logged and becomes the empty result (null). */
-export async function checkOnce(service: ConnectivityService, logError: (message: string) => void): Promise<ConnectivityResult | null> {
-  try {
-    return await service.checkConnectivity();
-  } catch (e) {
-    logError(String(e));
-    return null;
-  }
-}

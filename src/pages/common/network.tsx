@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { checkOnce, connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
+import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
+import { checkOnce } from '@/services/connectivity_check';
 import { log } from '@/services/log';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';

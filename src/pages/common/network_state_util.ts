@@ -1,4 +1,5 @@
-import { checkOnce, connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
+import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
+import { checkOnce } from '@/services/connectivity_check';
 import { log } from '@/services/log';
 
 const statusTexts: Record<ConnectivityResult, string> = {
