@@ -24,7 +24,8 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await startServer({ port: E2E_PORT, webDir: join(__dirname, 'out', 'web') });
+  const webDir = process.env.E2E_WEB_DIR ? join(__dirname, '..', process.env.E2E_WEB_DIR) : join(__dirname, 'out', 'web');
+  const server = await startServer({ port: E2E_PORT, webDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
