@@ -16,3 +16,8 @@ export const PushBridge = {
 export function deliverPushEvent(event: string): void {
   for (const l of [...listeners]) l(event);
 }
+
+/** Drops every subscription; tests only, as a fresh process would start. */
+export function resetPushBridge(): void {
+  listeners.clear();
+}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocationManagerImpl } from '@/pages/common/location_manager';
 import { NetworkSateUtilImpl } from '@/pages/common/network_state_util';
+import { resetPushBridge } from '@/platform/push_bridge';
 import { CacheCenterImpl } from '@/services/cache_center';
 
 /** Forgets every singleton and the device stores, as a fresh process would find them. */
@@ -9,6 +10,7 @@ export async function resetApp(): Promise<void> {
   CacheCenterImpl._reset();
   NetworkSateUtilImpl._reset();
   LocationManagerImpl._reset();
+  resetPushBridge();
   await AsyncStorage.clear();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('expo-secure-store').__store as Map<string, string>).clear();

@@ -221,3 +221,11 @@ const styles = StyleSheet.create({
   sheetHost: { justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
 });
+
+/** The context of the page on top of the stack: for tests and diagnostics. */
+export function topPageContext(): PageContext | null {
+  if (!navigationRef.isReady()) return null;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const top = routes[routes.length - 1];
+  return top ? (entries.get(idOf(top))?.ctx ?? null) : null;
+}

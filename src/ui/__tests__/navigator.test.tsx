@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { App } from '@/main';
+import { CacheCenter } from '@/services/cache_center';
+import { resetApp } from '@/testing/reset';
+
+import { navigationRef, stackPageNames, topPageContext } from '../navigator';
+import { DialogRoute, FadeRoute } from '../page';
+import type { PageContext } from '../page_context';
+import { ScreenState, definePage } from '../screen_state';
+
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
+jest.mock('@/platform/amap_location', () => jest.requireActual('@/testing/fake_location'));
+jest.mock('@/services/api', () => ({
+  Api: new Proxy(
+    {},
+    {
+      get: (_t, name) =>
+        jest.fn(async (_params: unknown, callback: (a: unknown) => void) => {
+          if (name === 'userMessageUnReadCount') callback({ code: 0, data: { readCount: 4 } });
+        }),
+    },
+  ),
+}));
+
+class _ClosableState extends ScreenState<{ label: string }> {
+  build() {
+    return (
+      <View>
+        <Text>{this.props.label}</Text>
+        <Pressable accessibilityRole="button" onPress={() => this.context.pop('reload')}>
+          <Text>关闭</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+const Closable = definePage('Closable', _ClosableState);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetApp();
+  await CacheCenter().setData(CacheCenter.privacyKey, 'isShow');
+  await CacheCenter().setData(CacheCenter.welcomeKey, 'isShow');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderApp() {
+  render(<App />);
+  await act(async () => {});
+  const ctx = topPageContext();
+  if (!ctx) throw new Error('no page on the stack');
+  return ctx;
+}
+
+describe('app shell and navigator', () => {
+  it('starts into the shell: the four labels, the publish button, no badge', async () => {
+    await renderApp();
+    ['鱼获', '钓技', '消息', '我的'].forEach((label, i) =>
+      expect(within(screen.getByTestId(`tab-${i}`)).getByText(label, { exact: true })).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+    expect(screen.getByTestId('publish-button')).toBeTruthy();
+    expect(stackPageNames()).toEqual(['/']);
+  });
+
+  it('shows the unread count as a red dot and "消息(n)" in a signed-in shell', async () => {
+    await CacheCenter().cacheToken(JSON.stringify({ token: 't' }));
+    await renderApp();
+    expect(within(screen.getByTestId('tab-2')).getByText('消息(4)')).toBeTruthy();
+    expect(screen.getByTestId('unread-dot')).toBeTruthy();
+  });
+
+  it('completes a push with the value the page pops with', async () => {
+    const ctx = await renderApp();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void ctx.push(FadeRoute(Closable({ label: '第二页' }))).then((r) => (result = r));
+    });
+    expect(stackPageNames()).toEqual(['/', 'Closable']);
+    await act(async () => fireEvent.press(screen.getByText('关闭')));
+    expect(stackPageNames()).toEqual(['/']);
+    expect(result).toBe('reload');
+  });
+
+  it('lets a guarded dialog close only through its own controls', async () => {
+    const ctx = await renderApp();
+    await act(async () => {
+      void ctx.push(DialogRoute(Closable({ label: '对话框' }), { barrierDismissible: false, blockBack: true }));
+    });
+    await act(async () => navigationRef.goBack());
+    expect(stackPageNames()).toEqual(['/', 'Closable']);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    expect(stackPageNames()).toEqual(['/', 'Closable']);
+    await act(async () => fireEvent.press(screen.getByText('关闭')));
+    expect(stackPageNames()).toEqual(['/']);
+  });
+
+  it('opens the publish chooser as a dialog that a tap outside closes', async () => {
+    await renderApp();
+    await act(async () => fireEvent.press(screen.getByTestId('publish-button')));
+    expect(stackPageNames()).toEqual(['/', 'PublishDialog']);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    expect(stackPageNames()).toEqual(['/']);
+  });
+
+  it('makes a closed page context dead: pushing from it does nothing', async () => {
+    const ctx = await renderApp();
+    let inner: PageContext | null = null;
+    class _GrabState extends ScreenState {
+      build() {
+        inner = this.context;
+        return null;
+      }
+    }
+    const Grab = definePage('Grab', _GrabState);
+    await act(async () => {
+      void ctx.push(FadeRoute(Grab({})));
+    });
+    const closed = inner as PageContext | null;
+    await act(async () => closed?.pop());
+    expect(closed?.alive).toBe(false);
+    await act(async () => {
+      await closed?.push(FadeRoute(Grab({})));
+    });
+    expect(stackPageNames()).toEqual(['/']);
+  });
+});
