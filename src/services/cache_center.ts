@@ -18,6 +18,7 @@ import { PositionData } from '@/pages/common/position_data';
 import { PreLogin } from '@/pages/login/pre_login';
 import { Api } from './api';
 import { log } from './log';
+import { asList, asMap } from './records';
 
 type Json = Record<string, unknown>;
 
@@ -150,10 +151,16 @@ export class CacheCenterImpl {
   }
 
   async clearn(): Promise<void> {
+    const generation = ++this._tokenGeneration;
+    // A sign-in that lands while the store is busy is newer than this sign-out: its token and
+    // user record must survive it.
+    const superseded = () => generation !== this._tokenGeneration;
     const prefs = await this._prefs;
-    this._tokenGeneration++;
+    if (superseded()) return;
     await secureStorage.deleteItem(CacheCenterImpl.tokenKey);
+    if (superseded()) return;
     await prefs.remove(CacheCenterImpl.userKey);
+    if (superseded()) return;
     this.token = '';
   }
 
@@ -282,15 +289,17 @@ export class CacheCenterImpl {
       { configType: 'appConfig' },
       (answer) => {
         if (answer.code !== 0) return;
+        // A success without its list is no configuration: the one in force stays.
+        const entries = asList(answer.data);
+        if (!entries) return;
         const config = new Map<string, string>();
-        const data = answer.data;
-        if (Array.isArray(data)) {
-          for (const entry of data) {
-            if (entry && typeof entry === 'object') {
-              const e = entry as Json;
-              config.set(String(e.code), String(e.value));
-            }
-          }
+        for (const entry of entries) {
+          const e = asMap(entry);
+          if (!e || typeof e.code !== 'string') continue;
+          // An entry without a value counts as missing, so that no getter answers "null".
+          const v = e.value;
+          if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') config.set(e.code, String(v));
+          else config.delete(e.code);
         }
         this.appConfig = config;
         void this.initPackageInfo();
@@ -330,8 +339,10 @@ export class CacheCenterImpl {
     if (platformOS() !== 'ios') return 1;
     const checkall = this.appConfig?.get('version.ios.checkall');
     if (checkall !== undefined && /^\d+$/.test(checkall) && parseInt(checkall, 10) === 1) return 0;
-    const check = this.appConfig?.get('version.ios.check');
-    if (check !== undefined && this.appVersion !== null && caVersionNum(check) === caVersionNum(this.appVersion)) return 0;
+    // An unreadable text names no version: an empty "check" must not match an unreadable
+    // installed version and put every user into review mode.
+    const check = caVersionNum(this.appConfig?.get('version.ios.check'));
+    if (check !== 0 && this.appVersion !== null && check === caVersionNum(this.appVersion)) return 0;
     return 1;
   }
 

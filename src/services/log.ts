@@ -20,16 +20,22 @@ const SECRET_KEYS = new Set([
 /** Paths whose whole answer "data" is a secret (an upload token, payment parameters). */
 const SECRET_DATA_PATHS = new Set(['brisko/api/qiniu/token', 'product/pay/create']);
 
-function maskValue(value: unknown, secrets: ReadonlySet<string>, seen: WeakSet<object>): unknown {
+/** `ancestors` holds the objects on the path from the root: only those make a cycle. */
+function maskValue(value: unknown, secrets: ReadonlySet<string>, ancestors: Set<object>): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, secrets, seen));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = secrets.has(k) && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, secrets, seen);
+  if (ancestors.has(value)) return '[circular]';
+  ancestors.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((v) => maskValue(v, secrets, ancestors));
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = secrets.has(k) && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, secrets, ancestors);
+    }
+    return out;
+  } finally {
+    // The same record may sit in several places of one body; it is logged at each of them.
+    ancestors.delete(value);
   }
-  return out;
 }
 
 /** In answers "code" is a result or configuration code, not a credential. */
@@ -47,7 +53,7 @@ export interface MaskOptions {
 
 /** A copy of a value fit for the log. */
 export function maskForLog(value: unknown, options: MaskOptions = {}): unknown {
-  const masked = maskValue(value, options.answer ? ANSWER_SECRET_KEYS : SECRET_KEYS, new WeakSet());
+  const masked = maskValue(value, options.answer ? ANSWER_SECRET_KEYS : SECRET_KEYS, new Set());
   if (masked === null || typeof masked !== 'object' || Array.isArray(masked)) return masked;
   const out = masked as Record<string, unknown>;
   if (options.answer) {

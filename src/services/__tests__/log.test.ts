@@ -1,0 +1,180 @@
+import * as SecureStore from 'expo-secure-store';
+import { http, HttpResponse } from 'msw';
+
+import { settings } from '@/config/settings';
+import { NetworkSateUtil } from '@/pages/common/network_state_util';
+import { startDemoBackend } from '@/testing/demo_server';
+import { fakeConnectivity } from '@/testing/fake_connectivity';
+import { flush, resetApp } from '@/testing/reset';
+
+import { CacheCenter } from '../cache_center';
+import { HttpUtil } from '../http_util';
+import { maskForLog, type MaskOptions } from '../log';
+
+jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
+
+const M = '******';
+const answer = (path: string): MaskOptions => ({ path, answer: true });
+
+describe('maskForLog', () => {
+  it.each<[string, unknown, MaskOptions, unknown]>([
+    [
+      'the token inside the data of a sign-in answer, and the mobile of its user',
+      {
+        code: 0,
+        msg: '成功',
+        data: { token: { token: 't0k3n', expire: 7200 }, user: { tid: '1001', username: '老王', mobile: '13800000000' } },
+      },
+      answer('user/user/login'),
+      { code: 0, msg: '成功', data: { token: M, user: { tid: '1001', username: '老王', mobile: M } } },
+    ],
+    ['the token header', { token: 't0k3n', 'Accept-Language': 'zh-CN' }, {}, { token: M, 'Accept-Language': 'zh-CN' }],
+    [
+      'an empty token header, which tells nothing',
+      { token: '', 'Accept-Language': 'zh-CN' },
+      {},
+      { token: '', 'Accept-Language': 'zh-CN' },
+    ],
+    [
+      'password, SMS code, mobile and the settings of a sign-in body',
+      {
+        areaCode: '+86',
+        mobile: '13800000000',
+        password: 'e10adc3949ba59abbe56e057f20f883e',
+        code: '482913',
+        type: '2',
+        aid: '134',
+        pid: '135',
+      },
+      {},
+      { areaCode: '+86', mobile: M, password: M, code: M, type: '2', aid: M, pid: M },
+    ],
+    ['the WeChat authorisation code', { code: 'wx-auth-code' }, {}, { code: M }],
+    ['a numeric SMS code', { businessCode: '3', code: 482913 }, {}, { businessCode: '3', code: M }],
+    ['an App Store receipt', { receipt: 'MIIT...base64' }, {}, { receipt: M }],
+    [
+      'the bound accounts',
+      { accountType: '1', zhifubaoAccount: 'a@b.cn', zhifubaoRealname: '王五', wechatAccount: 'wx_w5', wechatRealname: '王五' },
+      {},
+      { accountType: '1', zhifubaoAccount: M, zhifubaoRealname: M, wechatAccount: M, wechatRealname: M },
+    ],
+    [
+      'secrets at any depth and inside lists',
+      { list: [{ author: { profile: { password: 'x', motto: '钓鱼' } } }, [{ token: 'y' }]] },
+      {},
+      { list: [{ author: { profile: { password: M, motto: '钓鱼' } } }, [{ token: M }]] },
+    ],
+    ['a list at the top', [{ mobile: '13800000000' }, 3, null], {}, [{ mobile: M }, 3, null]],
+    [
+      'nothing of an answer whose codes are the envelope and the configuration codes',
+      { code: 0, msg: '成功', data: [{ code: 'version.ad.curVersion', value: '1.0.0' }] },
+      answer('user/appconfig/info'),
+      { code: 0, msg: '成功', data: [{ code: 'version.ad.curVersion', value: '1.0.0' }] },
+    ],
+    [
+      'the whole data of the upload-token answer',
+      { code: 0, msg: '成功', data: 'qiniu-upload-token' },
+      answer('brisko/api/qiniu/token'),
+      { code: 0, msg: '成功', data: M },
+    ],
+    [
+      'the whole data of the payment answer',
+      { code: 0, msg: '成功', data: { orderString: 'alipay_sdk=...&sign=abc', appid: 'wx1' } },
+      answer('product/pay/create'),
+      { code: 0, msg: '成功', data: M },
+    ],
+    [
+      'not the data of other answers',
+      { code: 0, msg: '成功', data: { tid: '1001', username: '老王' } },
+      answer('user/user/info'),
+      { code: 0, msg: '成功', data: { tid: '1001', username: '老王' } },
+    ],
+    ['the settings only in bodies', { aid: '134', pid: '135', limit: 10 }, {}, { aid: M, pid: M, limit: 10 }],
+    ['plain values as they are', '请求头', {}, '请求头'],
+  ])('masks %s', (_name, value, options, expected) => {
+    expect(maskForLog(value, options)).toEqual(expected);
+  });
+
+  it('leaves the original untouched', () => {
+    const original = { code: 0, data: { token: { token: 't' }, user: { mobile: '13800000000' } }, aid: '1' };
+    const before = structuredClone(original);
+    maskForLog(original, answer('user/user/login'));
+    maskForLog(original);
+    expect(original).toEqual(before);
+  });
+
+  it('cuts cycles, and logs a record that sits in two places at both', () => {
+    const author: Record<string, unknown> = { tid: '1001', mobile: '13800000000' };
+    const cyclic: Record<string, unknown> = { name: '鱼塘', token: 't' };
+    cyclic.self = cyclic;
+    const list: unknown[] = [cyclic];
+    list.push(list);
+    const masked = maskForLog({ author, replyTo: author, list });
+    expect(masked).toEqual({
+      author: { tid: '1001', mobile: M },
+      replyTo: { tid: '1001', mobile: M },
+      list: [{ name: '鱼塘', token: M, self: '[circular]' }, '[circular]'],
+    });
+    expect(() => JSON.stringify(masked)).not.toThrow();
+  });
+});
+
+describe('the request log', () => {
+  const backend = startDemoBackend();
+
+  beforeEach(async () => {
+    await resetApp();
+    fakeConnectivity.reset();
+    NetworkSateUtil();
+    await flush();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes no token, password, code, mobile or setting of a real sign-in request', async () => {
+    (SecureStore as unknown as { __store: Map<string, string> }).__store.set('tokenKey', '{"token":"stored-t0k3n"}');
+    CacheCenter();
+    await flush(); // the stored sign-in has been read back: the header carries it
+    const signInAnswer = {
+      code: 0,
+      msg: '成功',
+      data: { token: { token: 'fresh-t0k3n', expire: 7200 }, user: { tid: '1001', username: '钓鱼达人老王', mobile: '13912345678' } },
+    };
+    const sentTokens: (string | null)[] = [];
+    backend.server.use(
+      http.post(settings.apiBaseUrl + 'user/user/login', ({ request }) => {
+        sentTokens.push(request.headers.get('token'));
+        return HttpResponse.json(signInAnswer);
+      }),
+    );
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const answers: unknown[] = [];
+    await HttpUtil.post(
+      'user/user/login',
+      { areaCode: '+86', mobile: '13912345678', password: 'e10adc3949ba59abbe56e057f20f883e', code: '482913', type: '2' },
+      (a) => answers.push(a),
+      null,
+      null,
+    );
+    expect(answers).toEqual([signInAnswer]);
+    expect(sentTokens).toEqual(['stored-t0k3n']);
+
+    const written = consoleLog.mock.calls
+      .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+      .join('\n');
+    expect(written).toContain('【请求返回结果】');
+    expect(written).toContain('钓鱼达人老王');
+    for (const secret of [
+      'stored-t0k3n',
+      'fresh-t0k3n',
+      'e10adc3949ba59abbe56e057f20f883e',
+      '482913',
+      '13912345678',
+      settings.backEndAppId,
+      settings.backEndProductId,
+      settings.apiBaseUrl,
+    ]) {
+      expect(written).not.toContain(secret);
+    }
+  });
+});
