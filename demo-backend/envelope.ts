@@ -12,6 +12,10 @@ export const CODE_BAD_REQUEST = 400;
 export const CODE_UNKNOWN_PATH = 404;
 export const CODE_SERVER_ERROR = 500;
 export const CODE_SIGN_IN_EXPIRED = 10020;
+/** The request is understood but not allowed: someone else's record, a balance too small, a second purchase. */
+export const CODE_REFUSED = 403;
+/** A record the request names does not exist. */
+export const CODE_NOT_FOUND = 404;
 
 export interface DemoRequest {
   model: DemoModel;
@@ -39,6 +43,14 @@ export function fail(code: number, msg: string): Envelope {
 
 export function badParam(name: string): Envelope {
   return fail(CODE_BAD_REQUEST, `参数错误: ${name}`);
+}
+
+export function refuse(msg: string): Envelope {
+  return fail(CODE_REFUSED, msg);
+}
+
+export function notFound(msg: string): Envelope {
+  return fail(CODE_NOT_FOUND, msg);
 }
 
 /** Wraps an operation that only a signed-in user may call. */

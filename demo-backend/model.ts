@@ -1,11 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import appConfigFixture from './fixtures/appconfig.json';
 import bannersFixture from './fixtures/banners.json';
+import commentsFixture from './fixtures/comments.json';
 import infomationTypesFixture from './fixtures/infomation_types.json';
 import infomationsFixture from './fixtures/infomations.json';
 import messagesFixture from './fixtures/messages.json';
 import usersFixture from './fixtures/users.json';
+import walletsFixture from './fixtures/wallets.json';
 
 /**
  * Stored URLs carry this marker instead of a host, so the same model can be
@@ -70,6 +72,47 @@ export interface DemoOrder {
   /** A paid post's order reveals the spot only once it has been paid. */
   paid: boolean;
   createTime: string;
+  /** "1" the general platform, "2" iOS: whose coins pay for it. */
+  platform?: string;
+  /** Coins, fixed when the order is made, so a later price change cannot alter it. */
+  price?: number;
+}
+
+/** Coin balances of one user (100 coins = 1 yuan), as whole numbers; "Ios" keys count iOS coins. */
+export interface DemoWallet {
+  coinAmount: number;
+  coinAmountIos: number;
+  coinAmountRefill: number;
+  coinAmountRefillIos: number;
+  coinTotal: number;
+  coinTotalIos: number;
+  coinTotalRefill: number;
+  coinTotalRefillIos: number;
+  payCoinTotal: number;
+  payCoinTotalIos: number;
+  payRefillTotal: number;
+  payRefillTotalIos: number;
+  pointAmount: number;
+}
+
+export interface DemoComment {
+  tid: string;
+  fkInfomationTid: string;
+  /** The writer. */
+  fkUserTid: string;
+  /** The comment replied to; its text already begins with "回复" and the name. */
+  fkCommentTid?: string;
+  content: string;
+  createTime: string;
+  likeCount: number;
+}
+
+/** One user's like or collection of one record. */
+export interface DemoMark {
+  tid: string;
+  fkUserTid: string;
+  /** The post or comment marked. */
+  targetTid: string;
 }
 
 export interface RecordedRequest {
@@ -93,6 +136,13 @@ export interface DemoModel {
   /** Spot posts and bait recipes, stored under the back end's own keys. */
   infomations: DemoRecord[];
   orders: DemoOrder[];
+  /** User tid → wallet; a user without one has nothing. */
+  wallets: Map<string, DemoWallet>;
+  /** Oldest first within each post: new comments are appended. */
+  comments: DemoComment[];
+  commentLikes: DemoMark[];
+  infomationLikes: DemoMark[];
+  infomationCollections: DemoMark[];
   requests: RecordedRequest[];
 }
 
@@ -101,6 +151,10 @@ interface UserFixture extends Omit<DemoUser, 'areaCode' | 'passwordMd5'> {
 }
 
 interface MessageFixture extends Omit<DemoMessage, 'createDate'> {
+  minutesAgo: number;
+}
+
+interface CommentFixture extends Omit<DemoComment, 'createTime'> {
   minutesAgo: number;
 }
 
@@ -137,6 +191,39 @@ export function formatDateTime(date: Date): string {
     `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
     `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
   );
+}
+
+/** A fresh 19-digit record id. */
+export function newTid(): string {
+  return `9${String(randomInt(0, 1e9)).padStart(9, '0')}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+}
+
+export function emptyWallet(): DemoWallet {
+  return {
+    coinAmount: 0,
+    coinAmountIos: 0,
+    coinAmountRefill: 0,
+    coinAmountRefillIos: 0,
+    coinTotal: 0,
+    coinTotalIos: 0,
+    coinTotalRefill: 0,
+    coinTotalRefillIos: 0,
+    payCoinTotal: 0,
+    payCoinTotalIos: 0,
+    payRefillTotal: 0,
+    payRefillTotalIos: 0,
+    pointAmount: 0,
+  };
+}
+
+/** The user's wallet, made empty on first use. */
+export function walletOf(model: DemoModel, userTid: string): DemoWallet {
+  let wallet = model.wallets.get(userTid);
+  if (!wallet) {
+    wallet = emptyWallet();
+    model.wallets.set(userTid, wallet);
+  }
+  return wallet;
 }
 
 export function issueToken(model: DemoModel, userTid: string): string {
@@ -192,6 +279,13 @@ export function createModel(options: { now?: Date } = {}): DemoModel {
     areaCode: '86',
     passwordMd5: md5Hex(password),
   }));
+  const comments = copy(commentsFixture as CommentFixture[]).map(({ minutesAgo, ...comment }) => ({
+    ...comment,
+    createTime: formatDateTime(minutesBefore(now, minutesAgo)),
+  }));
+  const wallets = new Map(
+    Object.entries(copy(walletsFixture as Record<string, Partial<DemoWallet>>)).map(([tid, w]) => [tid, { ...emptyWallet(), ...w }]),
+  );
   const messages = copy(messagesFixture as MessageFixture[]).map(({ minutesAgo, ...message }) => ({
     ...message,
     createDate: formatDateTime(minutesBefore(now, minutesAgo)),
@@ -206,6 +300,11 @@ export function createModel(options: { now?: Date } = {}): DemoModel {
     banners: copy(bannersFixture as Banner[]),
     infomations: copy(infomationsFixture as InfomationFixture[]).map((f) => infomationRecord(f, now)),
     orders: [],
+    wallets,
+    comments,
+    commentLikes: [],
+    infomationLikes: [],
+    infomationCollections: [],
     requests: [],
   };
 }

@@ -32,6 +32,9 @@ export function demoHandlers(model: DemoModel, apiBaseUrl: string, mapWebService
         query[name] = value;
       });
       const answer = handleAmap(relativePath(url, mapWebServiceBaseUrl), query);
+      if (answer.contentType !== undefined && Buffer.isBuffer(answer.body)) {
+        return new HttpResponse(new Uint8Array(answer.body), { status: answer.status, headers: { 'Content-Type': answer.contentType } });
+      }
       return HttpResponse.json(answer.body as JsonBodyType, { status: answer.status });
     }),
   ];

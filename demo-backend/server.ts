@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { handleAmap } from './amap';
-import { createModel } from './model';
+import { createModel, type DemoModel } from './model';
 import { handleApi } from './router';
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -46,6 +46,8 @@ export interface StartOptions {
   port?: number;
   /** The web build to serve; defaults to `dist/` of the repository. */
   webDir?: string;
+  /** The model to start with instead of a freshly seeded one (the benchmark serves a bigger feed). */
+  model?: DemoModel;
 }
 
 export interface RunningServer {
@@ -165,7 +167,7 @@ async function serveStatic(
 
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
-  let model = createModel();
+  let model = options.model ?? createModel();
   let origin = '';
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -215,6 +217,11 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
         query[name] = value;
       });
       const answer = handleAmap(pathname.slice('/amap/'.length), query);
+      if (answer.contentType !== undefined && Buffer.isBuffer(answer.body)) {
+        res.writeHead(answer.status, { ...CORS_HEADERS, 'Content-Type': answer.contentType, 'Content-Length': answer.body.length });
+        res.end(req.method === 'HEAD' ? undefined : answer.body);
+        return;
+      }
       sendJson(res, answer.status, answer.body);
       return;
     }

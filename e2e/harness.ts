@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import { startServer, type RunningServer } from '../demo-backend/server';
 /** The port the browser-test web build was exported for (see scripts/test.mjs). */
 export const E2E_PORT = Number(process.env.E2E_PORT || 8097);
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
@@ -72,6 +73,28 @@ export async function demoRequests(
 ): Promise<{ path: string; headers: Record<string, string>; body: Record<string, unknown> }[]> {
   const res = await fetch(`${h.origin}/__demo/requests`);
   return (await res.json()) as { path: string; headers: Record<string, string>; body: Record<string, unknown> }[];
+}
+
+/**
+ * Signs the demo reader (13800000000 / 123456) in at the back end and returns the token object
+ * the app keeps; a page is signed in when it finds its JSON under "secure:tokenKey".
+ */
+export async function demoReaderToken(h: Harness): Promise<unknown> {
+  const res = await fetch(`${h.origin}/api/user/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      areaCode: '+86',
+      mobile: '13800000000',
+      type: 1,
+      password: createHash('md5').update('123456', 'utf8').digest('hex'),
+      aid: '1000000000000000000',
+      pid: '2000000000000000000',
+    }),
+  });
+  const answer = (await res.json()) as { code: number; msg?: string; data?: { token?: unknown } };
+  if (answer.code !== 0 || !answer.data?.token) throw new Error(`the demo back end did not sign in: ${answer.code} ${answer.msg ?? ''}`);
+  return answer.data.token;
 }
 
 export async function resetDemo(h: Harness): Promise<void> {

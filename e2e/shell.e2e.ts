@@ -24,7 +24,7 @@ describe('home shell', () => {
     const { context, page } = await phonePage(harness());
     await page.goto(harness().origin + '/');
     for (const label of ['鱼获', '钓技', '消息', '我的']) {
-      await page.getByRole('tab', { name: label }).waitFor();
+      await page.getByRole('tab', { name: label, exact: true }).waitFor();
     }
     await page.getByTestId('publish-button').waitFor();
     await context.close();
@@ -45,7 +45,7 @@ describe('home shell', () => {
     await privacy.waitFor({ state: 'detached' });
 
     await page.reload();
-    await page.getByRole('tab', { name: '鱼获' }).waitFor();
+    await page.getByRole('tab', { name: '鱼获', exact: true }).waitFor();
     await page.waitForTimeout(1000);
     expect(await welcome.count()).toBe(0);
     expect(await privacy.count()).toBe(0);
@@ -55,7 +55,7 @@ describe('home shell', () => {
   it('sends aid, pid, token and Accept-Language with every back-end request', async () => {
     const { context, page } = await phonePage(harness());
     await page.goto(harness().origin + '/');
-    await page.getByRole('tab', { name: '鱼获' }).waitFor();
+    await page.getByRole('tab', { name: '鱼获', exact: true }).waitFor();
     // The configuration is asked for 2 s after start.
     await eventually(async () => expect((await demoRequests(harness())).map((r) => r.path)).toContain('user/appconfig/info'));
     const requests = await demoRequests(harness());

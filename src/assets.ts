@@ -10,6 +10,14 @@ const images: Record<string, ImageSourcePropType> = {
   'images/message_selected.png': require('../assets/images/message_selected.png'),
   'images/me_normal.png': require('../assets/images/me_normal.png'),
   'images/me_selected.png': require('../assets/images/me_selected.png'),
+  'images/default_avatar.png': require('../assets/images/default_avatar.png'),
+  'images/postion_icon.png': require('../assets/images/postion_icon.png'),
+  'images/image_default.jpg': require('../assets/images/image_default.jpg'),
+  'images/map_image_default.jpg': require('../assets/images/map_image_default.jpg'),
+  'images/amap.svg': require('../assets/images/amap.svg'),
+  'images/baidu.svg': require('../assets/images/baidu.svg'),
+  'images/apple.svg': require('../assets/images/apple.svg'),
+  'images/icon_300.png': require('../assets/images/icon_300.png'),
 };
 
 export function asset(path: string): ImageSourcePropType {

@@ -1,7 +1,10 @@
 import type { Handler } from '../envelope';
 import { appconfigOperations } from './appconfig';
+import { commentOperations } from './comment';
 import { infomationOperations } from './infomation';
 import { messageOperations } from './message';
+import { orderOperations } from './order';
+import { smsOperations } from './sms';
 import { userOperations } from './user';
 
 /** Every operation of the demo back end, by path relative to the API base. */
@@ -11,5 +14,8 @@ export const operations: ReadonlyMap<string, Handler> = new Map(
     ...appconfigOperations,
     ...messageOperations,
     ...infomationOperations,
+    ...orderOperations,
+    ...commentOperations,
+    ...smsOperations,
   }),
 );

@@ -1,5 +1,6 @@
-import { badParam, type Handler, ok } from '../envelope';
-import type { DemoModel, DemoRecord } from '../model';
+import { badParam, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
+import type { DemoMark, DemoModel, DemoRecord } from '../model';
+import { addMark, markOf, movedCounterText, removeMark } from './marks';
 
 export interface Position {
   lat: number;
@@ -57,16 +58,24 @@ function wholeNumber(value: unknown): number {
   return typeof n === 'number' && Number.isInteger(n) ? n : NaN;
 }
 
-function isPaid(post: DemoRecord): boolean {
+export function isPaid(post: DemoRecord): boolean {
   return Number(post.payType) === 1;
+}
+
+/** The author, and a reader with a settled order (a free post's order is settled when made). */
+export function holdsOrder(model: DemoModel, post: DemoRecord, readerTid: string | undefined): boolean {
+  if (readerTid === undefined) return false;
+  if (post.fkUserTid === readerTid) return true;
+  return model.orders.some((o) => o.paid && o.fkUserTid === readerTid && o.fkInfomationTid === post.tid);
 }
 
 /** Whether the reader may see the exact spot of a post. */
 export function canSeeSpot(model: DemoModel, post: DemoRecord, readerTid: string | undefined): boolean {
-  if (!isPaid(post)) return true;
-  if (readerTid === undefined) return false;
-  if (post.fkUserTid === readerTid) return true;
-  return model.orders.some((o) => o.paid && o.fkUserTid === readerTid && o.fkInfomationTid === post.tid);
+  return !isPaid(post) || holdsOrder(model, post, readerTid);
+}
+
+export function postByTid(model: DemoModel, tid: unknown): DemoRecord | undefined {
+  return typeof tid === 'string' && tid !== '' ? model.infomations.find((p) => p.tid === tid) : undefined;
 }
 
 function postPosition(post: DemoRecord): Position | undefined {
@@ -91,6 +100,11 @@ export function infomationRow(
   }
   const spot = postPosition(post);
   if (position && spot) row.distance = Math.round(distanceMetres(position, spot));
+  row.commentCount = model.comments.filter((c) => c.fkInfomationTid === post.tid).length;
+  const like = markOf(model.infomationLikes, readerTid, post.tid);
+  if (like) row.fkLikeTid = like.tid;
+  const collection = markOf(model.infomationCollections, readerTid, post.tid);
+  if (collection) row.fkCollectionTid = collection.tid;
   if (!canSeeSpot(model, post, readerTid)) {
     delete row.latitude;
     delete row.longitude;
@@ -128,7 +142,34 @@ const list: Handler = ({ model, body, userTid }) => {
   return ok(rows.slice((page - 1) * limit, page * limit));
 };
 
+/** One post with "isBuy": 1 for its author and a reader who holds an order for it. */
+const info: Handler = ({ model, body, userTid }) => {
+  const post = postByTid(model, body.fkInfomationTid);
+  if (!post) return notFound('鱼获不存在或已删除');
+  return ok({ ...infomationRow(model, post, userTid, readerPosition(body)), isBuy: holdsOrder(model, post, userTid) ? 1 : 0 });
+};
+
+type MarkList = 'infomationLikes' | 'infomationCollections';
+
+/** Like, unlike, collect or uncollect: one mark per reader and post, its counter kept beside it. */
+function markOperation(list: MarkList, counter: 'likeCount' | 'collectCount', on: boolean, refusal: string): Handler {
+  return signedIn(({ model, body, userTid }) => {
+    const post = postByTid(model, body.fkInfomationTid);
+    if (!post) return notFound('鱼获不存在或已删除');
+    const marks: DemoMark[] = model[list];
+    const changed = on ? addMark(marks, userTid, post.tid as string) : removeMark(marks, userTid, post.tid as string);
+    if (!changed) return refuse(refusal);
+    post[counter] = movedCounterText(post[counter], on ? 1 : -1);
+    return ok();
+  });
+}
+
 export const infomationOperations: Record<string, Handler> = {
   'brisko/api/infomation/home': home,
   'brisko/api/infomation/list': list,
+  'brisko/api/infomation/info': info,
+  'brisko/api/infomation/like': markOperation('infomationLikes', 'likeCount', true, '已经点过赞了'),
+  'brisko/api/infomation/unlike': markOperation('infomationLikes', 'likeCount', false, '还没有点赞'),
+  'brisko/api/infomation/collect': markOperation('infomationCollections', 'collectCount', true, '已经收藏过了'),
+  'brisko/api/infomation/uncollect': markOperation('infomationCollections', 'collectCount', false, '还没有收藏'),
 };

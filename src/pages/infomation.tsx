@@ -1,3 +1,461 @@
-import { placeholderPage } from '@/ui/placeholder';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import React from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export const Infomation = placeholderPage('Infomation', '鱼获', false);
+import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
+import { PagerView, type PagerHandle } from '@/platform/pager_view';
+import { Api } from '@/services/api';
+import { CacheCenter } from '@/services/cache_center';
+import { checkOnce } from '@/services/connectivity_check';
+import { log } from '@/services/log';
+import { asList, asMap, readText, type JsonMap } from '@/services/records';
+import { MaterialRoute } from '@/ui/page';
+import { ScreenState, definePage } from '@/ui/screen_state';
+
+import { UpdateLocationEvnet, eventBus } from './common/bus_event';
+import { CColors, cssColor } from './common/common_colors';
+import { LocationManager } from './common/location_manager';
+import type { PositionData } from './common/position_data';
+import { CustomUnderlineTabIndicator, TabIndicatorView } from './custom/custom_underline_indicator';
+import { BannerView } from './infomation/banner_view';
+import { ScrollController, TabController } from './infomation/controllers';
+import { Detail } from './infomation/detail';
+import { InfomationCard } from './infomation/infomation_card';
+
+const PAGE_SIZE = 10;
+const HOME_RETRY_MS = 10000;
+const LOCATION_RESTARTS_MS = [1000, 3000, 5000];
+
+/** The paging record of one post type's list. */
+export class ControlData {
+  readonly scrollController = new ScrollController();
+  list: JsonMap[] = [];
+  page = 1;
+  readonly limit = PAGE_SIZE;
+  finished = false;
+  /** A page request of this list is in flight: the end of the list must not ask for it again. */
+  loading = false;
+  /** Bumped by every reset, so that a page asked for before it cannot land in the emptied list. */
+  generation = 0;
+
+  reset(): void {
+    this.list = [];
+    this.page = 1;
+    this.finished = false;
+    this.loading = false;
+    this.generation++;
+  }
+}
+
+function known(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function hasPosition(position: PositionData): boolean {
+  return known(position.longitude) && known(position.latitude);
+}
+
+/** A post type's "ext" as the list type it names; null when it is not a decimal integer. */
+function listTypeOf(type: JsonMap): number | null {
+  const ext = readText(type.ext).trim();
+  return /^[+-]?\d+$/.test(ext) ? parseInt(ext, 10) : null;
+}
+
+function maps(value: unknown[]): JsonMap[] {
+  return value.map(asMap).filter((m): m is JsonMap => m !== null);
+}
+
+/** The first tab's list starts with the banners: this row stands for them. */
+const BANNER_ROW: JsonMap = Object.freeze({});
+
+const InfomationRow = React.memo(function InfomationRow({ info, onTap }: { info: JsonMap; onTap: (info: JsonMap) => void }) {
+  return (
+    <Pressable testID="infomation-row" onPress={() => onTap(info)} style={styles.row}>
+      <InfomationCard info={info} cellSize={0} />
+    </Pressable>
+  );
+});
+
+const tabIndicator = new CustomUnderlineTabIndicator({ color: CColors.mainColor, width: 4 }, { start: 15, top: 0, end: 15, bottom: 0 });
+
+/** The row of type tabs; it keeps the tabs' layout itself, so measuring them rebuilds only the bar. */
+const TypeTabBar = React.memo(function TypeTabBar({
+  names,
+  selected,
+  onSelect,
+}: {
+  names: string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const [layouts, setLayouts] = React.useState<Record<number, { x: number; width: number }>>({});
+  const onLayout = (index: number, e: LayoutChangeEvent) => {
+    const { x, width } = e.nativeEvent.layout;
+    setLayouts((old) => (old[index]?.x === x && old[index]?.width === width ? old : { ...old, [index]: { x, width } }));
+  };
+  const layout = layouts[selected];
+  return (
+    <View style={styles.tabStrip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        {names.map((name, i) => (
+          <Pressable
+            key={i}
+            testID={`infomation-tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === selected }}
+            style={styles.tab}
+            onLayout={(e) => onLayout(i, e)}
+            onPress={() => onSelect(i)}
+          >
+            <Text style={[styles.tabText, i !== selected && styles.tabTextUnselected]}>{name}</Text>
+          </Pressable>
+        ))}
+        {layout ? <TabIndicatorView indicator={tabIndicator} tab={{ x: layout.x, y: 0, width: layout.width, height: TAB_HEIGHT }} /> : null}
+      </ScrollView>
+    </View>
+  );
+});
+
+export class _Infomation extends ScreenState {
+  infomationTypes: JsonMap[] = [];
+  banners: JsonMap[] = [];
+  controlDatas: ControlData[] = [];
+  currentIndex = 0;
+  hasLocation = true;
+  homeLoaded = false;
+  connectivity: ConnectivityService | null = null;
+  connectivitySubscription: (() => void) | null = null;
+  tabController: TabController | null = null;
+
+  private locationSubscription: { cancel(): void } | null = null;
+  private homeRetry: ReturnType<typeof setTimeout> | null = null;
+  private readonly pager = React.createRef<PagerHandle>();
+  /** Pages whose list has been built: the selected one and its neighbours, once reached. */
+  private builtPages = new Set<number>();
+  private bannerRows: { list: JsonMap[]; rows: JsonMap[] } | null = null;
+  private tabNames: string[] = [];
+
+  initState(): void {
+    log('Infomation initState');
+    this.locationSubscription = eventBus.on(UpdateLocationEvnet, () => this.updateLocation());
+    void this.initConnectivity();
+    LocationManager().startLocation();
+    this.requestHome();
+    for (const ms of LOCATION_RESTARTS_MS) {
+      // Not cancelled on dispose: a position is still wanted once the tab has gone.
+      setTimeout(() => {
+        if (!hasPosition(CacheCenter().positionData)) LocationManager().startLocation();
+      }, ms);
+    }
+  }
+
+  dispose(): void {
+    this.connectivityDispose();
+    this.locationSubscription?.cancel();
+    this.locationSubscription = null;
+    if (this.homeRetry !== null) clearTimeout(this.homeRetry);
+    this.homeRetry = null;
+  }
+
+  // ---- home ----
+
+  requestHome(): void {
+    log('Infomation requestHome');
+    void Api.infomationHome(
+      null,
+      (answer) => this._takeHome(answer),
+      (error) => this._homeFailed(error),
+    );
+  }
+
+  recoveryNetwork(): void {
+    this.requestHome();
+  }
+
+  _homeFailed(error: unknown): void {
+    log('Infomation home failed: ' + String(error));
+    if (!this.mounted || this.homeLoaded || this.homeRetry !== null) return;
+    this.homeRetry = setTimeout(() => {
+      this.homeRetry = null;
+      if (this.mounted && !this.homeLoaded) this.requestHome();
+    }, HOME_RETRY_MS);
+  }
+
+  _takeHome(answer: JsonMap): void {
+    if (!this.mounted || this.homeLoaded) return;
+    const data = asMap(answer.data);
+    const types = asList(data?.infomationTypes);
+    // A failed home answer carries no post types; taking it would leave the tab empty for good.
+    if (data === null || types === null) {
+      this._homeFailed('no post types in the home answer');
+      return;
+    }
+    this.homeLoaded = true;
+    this.setState(() => {
+      this.infomationTypes = maps(types);
+      this.tabNames = this.infomationTypes.map((t) => readText(t.name));
+      this.banners = maps(asList(data.banners) ?? []);
+      this.controlDatas = this.infomationTypes.map(() => {
+        const controlData = new ControlData();
+        controlData.scrollController.addListener(() => this._loadMore(controlData));
+        return controlData;
+      });
+      const tabController = new TabController(this.infomationTypes.length, 0);
+      tabController.addListener(() => this._tabChanged(tabController));
+      this.tabController = tabController;
+    });
+    this.requestInfomationList();
+  }
+
+  // ---- lists ----
+
+  requestInfomationList(): void {
+    if (this.infomationTypes.length === 0) return;
+    const index = this.currentIndex;
+    const type = this.infomationTypes[index];
+    const controlData = this.controlDatas[index];
+    if (type === undefined || controlData === undefined) return;
+    const listType = listTypeOf(type);
+    if (listType === null) {
+      log('Infomation: post type without a list type ' + readText(type.ext));
+      return;
+    }
+    if (controlData.loading) return;
+    const position = CacheCenter().positionData;
+    this.hasLocation = hasPosition(position);
+    const page = controlData.page;
+    const generation = controlData.generation;
+    const params = {
+      listType,
+      province: position.province,
+      lng: position.longitude,
+      lat: position.latitude,
+      city: position.city,
+      country: position.country,
+      district: position.district,
+      page,
+      limit: controlData.limit,
+    };
+    log('Infomation requestInfomationList', index, page);
+    controlData.loading = true;
+    const current = () => this.mounted && generation === controlData.generation;
+    void Api.infomationList(params, (answer) => {
+      if (!current()) return;
+      controlData.loading = false;
+      const rows = asList(answer.data);
+      if (rows === null) return;
+      this.setState(() => {
+        // Posts published while the reader pages shift the pages: a row already shown stays once.
+        const shown = new Set(controlData.list.map((r) => r.tid).filter(known));
+        const fresh = maps(rows).filter((r) => {
+          if (!known(r.tid)) return true;
+          if (shown.has(r.tid)) return false;
+          shown.add(r.tid);
+          return true;
+        });
+        controlData.list = [...controlData.list, ...fresh];
+        if (rows.length < PAGE_SIZE) controlData.finished = true;
+        controlData.page = page + 1;
+      });
+    }).finally(() => {
+      // A transport failure reaches no callback: the list must still be able to ask again.
+      if (generation === controlData.generation) controlData.loading = false;
+    });
+  }
+
+  _tabChanged(tabController: TabController): void {
+    if (tabController !== this.tabController) return;
+    const index = tabController.index;
+    this.pager.current?.animateToPage(index);
+    this.setState(() => {
+      this.currentIndex = index;
+    });
+    this.requestInfomationList();
+  }
+
+  _loadMore(controlData: ControlData): void {
+    const selected = this.controlDatas[this.currentIndex];
+    // Only the list on screen asks; a list swiped away may still report its last momentum.
+    if (controlData !== selected || !controlData.scrollController.atMaxScrollExtent) return;
+    if (!selected.finished) this.requestInfomationList();
+  }
+
+  _onRefresh = (): void => {
+    const controlData = this.controlDatas[this.currentIndex];
+    if (controlData) this.setState(() => controlData.reset());
+    this.requestInfomationList();
+    CacheCenter().requestAppConfig();
+  };
+
+  updateLocation(): void {
+    if (!this.mounted || this.hasLocation) return;
+    // The old rows stay on screen until the answer's rebuild replaces them.
+    this.controlDatas[this.currentIndex]?.reset();
+    this.requestInfomationList();
+  }
+
+  _onRowTap = (info: JsonMap): void => {
+    if (!CacheCenter().isLoginToPage(this.context)) return;
+    void this.context.push(MaterialRoute(Detail({ info }))).then((result) => {
+      if (result === 'reload' && this.mounted) this._onRefresh();
+    });
+  };
+
+  // ---- connectivity ----
+
+  async initConnectivity(): Promise<void> {
+    this.connectivity = connectivity;
+    this.connectivityInitState();
+    const result = await checkOnce(this.connectivity, log);
+    if (result !== null) this._updateConnectionStatus(result);
+  }
+
+  connectivityInitState(): void {
+    if (!this.connectivity) return;
+    this.connectivitySubscription = this.connectivity.onConnectivityChanged((r) => this._updateConnectionStatus(r));
+  }
+
+  connectivityDispose(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+  }
+
+  _updateConnectionStatus(result: ConnectivityResult | null): void {
+    log('当前的网络是：' + String(result));
+    if (this.mounted && result !== 'none' && !this.homeLoaded) this.recoveryNetwork();
+  }
+
+  // ---- view ----
+
+  _appBarView() {
+    return (
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => (
+          <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
+            <View style={styles.appBarRow}>
+              <Text style={styles.appBarTitle}>Tarnwick</Text>
+            </View>
+          </View>
+        )}
+      </SafeAreaInsetsContext.Consumer>
+    );
+  }
+
+  _selectTab = (index: number): void => {
+    this.tabController?.animateTo(index);
+  };
+
+  tabBar() {
+    return <TypeTabBar names={this.tabNames} selected={this.currentIndex} onSelect={this._selectTab} />;
+  }
+
+  _renderRow = ({ item }: ListRenderItemInfo<JsonMap>) => {
+    if (item === BANNER_ROW) return <BannerView banners={this.banners} />;
+    return <InfomationRow info={item} onTap={this._onRowTap} />;
+  };
+
+  /** The banner row and the loaded rows, the same array while the rows are the same. */
+  _firstTabRows(list: JsonMap[]): JsonMap[] {
+    if (this.bannerRows?.list !== list) this.bannerRows = { list, rows: [BANNER_ROW, ...list] };
+    return this.bannerRows.rows;
+  }
+
+  _onScroll(controlData: ControlData, e: NativeSyntheticEvent<NativeScrollEvent>): void {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    controlData.scrollController.update(contentOffset.y, contentSize.height, layoutMeasurement.height);
+  }
+
+  tabBarViewInfo(index: number) {
+    const controlData = this.controlDatas[index];
+    if (!controlData) return null;
+    if (Math.abs(index - this.currentIndex) <= 1) this.builtPages.add(index);
+    // A page far from the selected one costs a list's layout at start and is not seen.
+    if (!this.builtPages.has(index)) return null;
+    return (
+      <FlashList
+        testID={`infomation-list-${index}`}
+        data={index === 0 ? this._firstTabRows(controlData.list) : controlData.list}
+        renderItem={this._renderRow}
+        keyExtractor={keyOf}
+        getItemType={typeOf}
+        onScroll={(e) => this._onScroll(controlData, e)}
+        scrollEventThrottle={16}
+        onRefresh={this._onRefresh}
+        refreshing={false}
+      />
+    );
+  }
+
+  tabBarView() {
+    return (
+      <PagerView ref={this.pager} style={styles.flex} initialPage={0} onPageChanged={(index) => this.tabController?.animateTo(index)}>
+        {this.infomationTypes.map((_, i) => (
+          <View key={i} style={styles.flex}>
+            {this.tabBarViewInfo(i)}
+          </View>
+        ))}
+      </PagerView>
+    );
+  }
+
+  bodyView() {
+    if (this.infomationTypes.length === 0) return <View style={styles.flex} />;
+    return (
+      <View style={styles.flex}>
+        <View style={styles.header}>
+          <View style={styles.headerBand} />
+          {this.tabBar()}
+        </View>
+        {this.tabBarView()}
+      </View>
+    );
+  }
+
+  build() {
+    return (
+      <View style={styles.page} testID="page-Infomation">
+        {this._appBarView()}
+        {this.bodyView()}
+      </View>
+    );
+  }
+}
+
+function keyOf(item: JsonMap, index: number): string {
+  if (item === BANNER_ROW) return 'banner';
+  return known(item.tid) ? `tid-${readText(item.tid)}` : `row-${index}`;
+}
+
+function typeOf(item: JsonMap): string {
+  return item === BANNER_ROW ? 'banner' : 'card';
+}
+
+export const Infomation = definePage('Infomation', _Infomation);
+
+const TAB_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  flex: { flex: 1 },
+  appBar: { backgroundColor: cssColor(CColors.mainColor) },
+  appBarRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
+  header: { backgroundColor: '#ffffff' },
+  headerBand: { height: 56 },
+  tabStrip: { height: TAB_HEIGHT, backgroundColor: '#ffffff' },
+  tabs: { height: TAB_HEIGHT, alignItems: 'center' },
+  tab: { height: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  tabText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  tabTextUnselected: { color: 'rgba(0,0,0,0.45)' },
+  row: { backgroundColor: '#ffffff', borderBottomWidth: 2, borderBottomColor: cssColor(CColors.sepColor) },
+});

@@ -17,9 +17,8 @@ export const PagerView = React.forwardRef<PagerHandle, PagerProps>(function Page
       initialPage={props.initialPage}
       onPageSelected={(e) => props.onPageChanged(e.nativeEvent.position)}
     >
-      {React.Children.map(props.children, (child, i) => (
-        <React.Fragment key={i}>{child}</React.Fragment>
-      ))}
+      {/* pager-view styles its direct children as full-size pages: they must be views, not fragments. */}
+      {props.children}
     </NativePagerView>
   );
 });

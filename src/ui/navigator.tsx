@@ -196,7 +196,10 @@ export function AppNavigator({ home, theme }: AppShellProps) {
   );
   return (
     <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange} onReady={onReady}>
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      {/* On the web a stack page may otherwise grow to its content and let the document scroll:
+          pages must scroll inside themselves, as on a phone, or their lists never recycle rows.
+          The float header mode is what turns that page overflow off; no page shows a header. */}
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, headerMode: 'float' }}>
         <Stack.Screen name="/" component={Root} />
         <Stack.Screen name="fade" component={RouteHost} options={fadeOptions} />
         <Stack.Screen name="material" component={RouteHost} options={{ ...TransitionPresets.DefaultTransition }} />

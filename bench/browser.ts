@@ -1,0 +1,172 @@
+/**
+ * The browser half of the benchmark, in headless Chromium against the demo back end:
+ * - time from navigation to the first spot-post card, beside the time to first paint of the
+ *   bare react-native-web floor page built by the same toolchain;
+ * - the JS heap (after a forced collection) and the DOM with 10 cards loaded and with 500.
+ * Writes bench/out/browser.json. Run by bench/run.mjs, which builds both pages first.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer } from '../demo-backend/server';
+import { chromiumPath } from '../e2e/harness';
+
+import { bigFeedModel } from './feed';
+
+const PORT = Number(process.env.BENCH_PORT || 8102);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const FEED = 500;
+const OUT = join(__dirname, 'out');
+
+const CARD = '[data-testid="infomation-row"]';
+const FLOOR = '[data-testid="floor-ready"]';
+const LIST = '[data-testid="infomation-list-0"]';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+async function phone(browser: Browser, marker: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  // A script text, not a function: the function's compiled form may call helpers the page lacks.
+  await context.addInitScript({
+    content: `
+      localStorage.setItem('privacyKey', 'isShow');
+      localStorage.setItem('welcomeKey', 'isShow');
+      new MutationObserver(() => {
+        if (window.__mountedAt === undefined && document.querySelector('#root > *')) window.__mountedAt = performance.now();
+        if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(marker)})) window.__shownAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    `,
+  });
+  return context.newPage();
+}
+
+/** Milliseconds from navigation start until the marker is in the page, and the first contentful paint. */
+interface StartTiming {
+  shown: number;
+  /** The first element React put into the page. */
+  mounted: number;
+  fcp: number;
+  bundleLoaded: number;
+  homeSent: number;
+  listAnswered: number;
+}
+
+async function timeToMarker(browser: Browser, marker: string): Promise<StartTiming> {
+  const page = await phone(browser, marker);
+  await page.goto(ORIGIN + '/');
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 30000 });
+  const result: StartTiming = await page.evaluate(`(() => {
+    const resources = performance.getEntriesByType('resource');
+    const find = (part) => resources.find((r) => r.name.includes(part));
+    const script = find('/_expo/static/js/');
+    const home = find('brisko/api/infomation/home');
+    const list = find('brisko/api/infomation/list');
+    return {
+      shown: window.__shownAt,
+      mounted: window.__mountedAt,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      bundleLoaded: script ? script.responseEnd : NaN,
+      homeSent: home ? home.startTime : NaN,
+      listAnswered: list ? list.responseEnd : NaN,
+    };
+  })()`);
+  await page.context().close();
+  return result;
+}
+
+async function startTimes(browser: Browser, marker: string) {
+  await timeToMarker(browser, marker); // warms the disk cache and the server
+  const runs: StartTiming[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await timeToMarker(browser, marker));
+  const at = (key: keyof StartTiming) => round(median(runs.map((r) => r[key])));
+  return {
+    shownMs: at('shown'),
+    fcpMs: at('fcp'),
+    bundleLoadedMs: at('bundleLoaded'),
+    mountedMs: at('mounted'),
+    homeSentMs: at('homeSent'),
+    listAnsweredMs: at('listAnswered'),
+    runs: RUNS,
+  };
+}
+
+async function listPagesAsked(): Promise<number[]> {
+  const res = await fetch(`${ORIGIN}/__demo/requests`);
+  const requests = (await res.json()) as { path: string; body: { page?: number } }[];
+  return requests.filter((r) => r.path === 'brisko/api/infomation/list').map((r) => Number(r.body.page));
+}
+
+async function memory(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(300);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const cells = await page.locator(CARD).count();
+  const images = await page.locator(`${LIST} img`).count();
+  await cdp.detach();
+  return { heapMB: round(heap.usedSize / 1024 / 1024, 2), domNodes: dom.nodes, cellsInDom: cells, imagesInList: images };
+}
+
+async function heapAt10And500(browser: Browser) {
+  const page = await phone(browser, CARD);
+  await page.goto(ORIGIN + '/');
+  await page.locator(CARD).first().waitFor();
+  await page.waitForTimeout(1500);
+  const at10 = await memory(page);
+  const pagesNeeded = FEED / 10;
+  const deadline = Date.now() + 120000;
+  // Scroll to the end of what is loaded until the list has asked past the last full page.
+  while (Math.max(...(await listPagesAsked())) <= pagesNeeded) {
+    if (Date.now() > deadline) throw new Error('the list did not load 500 cards in time');
+    await page.locator(LIST).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1500);
+  const at500 = await memory(page);
+  await page.context().close();
+  return { at10, at500 };
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    let server = await startServer({ port: PORT, webDir: join(OUT, 'floor') });
+    const floor = await startTimes(browser, FLOOR);
+    await server.close();
+
+    server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED) });
+    const app = await startTimes(browser, CARD);
+    await server.close();
+
+    // A fresh feed: the memory run counts the list pages it asks for.
+    server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED) });
+    const heap = await heapAt10And500(browser);
+    await server.close();
+
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(join(OUT, 'browser.json'), JSON.stringify({ floor, app, heap }, null, 2));
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

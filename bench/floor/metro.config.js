@@ -1,0 +1,8 @@
+// The floor app lives inside the repository and takes its packages from the repository's
+// node_modules, so Metro has to watch the repository root too.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.resolve(__dirname, '..', '..')];
+module.exports = config;

@@ -1,0 +1,79 @@
+// The spot-post benchmark in one run: builds the app and the bare floor page for the web,
+// measures the list's render cost under jest and start-up time and memory in headless
+// Chromium, then prints the figures and their ratios. `npm run bench`; BENCH_SKIP_BUILD=1
+// reuses the builds in bench/out, BENCH_PORT and BENCH_RUNS change the port and the runs.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { demoSettingsEnv, exportWeb, root, run } from '../scripts/common.mjs';
+
+const port = Number(process.env.BENCH_PORT || 8102);
+const out = join(root, 'bench', 'out');
+
+function must(ok, what) {
+  if (!ok) {
+    console.error(`bench: ${what} failed`);
+    process.exit(1);
+  }
+}
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  must(exportWeb('bench/out/web', demoSettingsEnv(port)), 'the app build');
+  must(
+    run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', '../out/floor'], {
+      cwd: join(root, 'bench', 'floor'),
+      env: { CI: '1' },
+    }),
+    'the floor build',
+  );
+}
+must(run('npx', ['jest', '-c', 'bench/jest.config.js', '--silent', '--forceExit']), 'the render benchmark');
+must(run('npx', ['tsx', 'bench/browser.ts'], { env: { BENCH_PORT: String(port) } }), 'the browser benchmark');
+
+const render = JSON.parse(readFileSync(join(out, 'render.json'), 'utf8'));
+const { floor, app, heap } = JSON.parse(readFileSync(join(out, 'browser.json'), 'utf8'));
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+
+console.log('\nSpot-post tab benchmark');
+console.log('\nStart-up in headless Chromium (median of runs):');
+const startRow = (t) => ({
+  'shown ms': t.shownMs,
+  'first contentful paint ms': t.fcpMs,
+  'bundle loaded ms': t.bundleLoadedMs,
+  'first element ms': t.mountedMs,
+  'home sent ms': t.homeSentMs ?? '',
+  'list answered ms': t.listAnsweredMs ?? '',
+  runs: t.runs,
+});
+console.table({
+  'bare react-native-web page (floor)': startRow({ ...floor, homeSentMs: null, listAnsweredMs: null }),
+  'spot-post tab, first card': startRow(app),
+});
+console.log(`first card / floor: ${ratio(app.shownMs, floor.shownMs)}x`);
+
+console.log('\nRender cost of the list as pages are appended (React profiler, jest, development React):');
+console.table(
+  Object.fromEntries(
+    render.map((r, i) => [
+      i === 0 ? `${r.cards} cards (first page, mounting the tab included)` : `${r.cards} cards`,
+      {
+        'append commit ms': r.appendCommitMs,
+        'scroll commit ms': r.scrollCommitMs,
+        'cards drawn by the append': r.cardsDrawnByAppend,
+        'shown cards drawn again': r.shownCardsDrawnAgain,
+        'cells mounted': r.cellsMounted,
+      },
+    ]),
+  ),
+);
+const at = (n) => render.find((r) => r.cards === n);
+console.log(`append at 500 / append at 100: ${ratio(at(500).appendCommitMs, at(100).appendCommitMs)}x`);
+
+console.log('\nMemory in headless Chromium (after a forced collection):');
+console.table({
+  '10 cards loaded': heap.at10,
+  '500 cards loaded': heap.at500,
+});
+console.log(
+  `JS heap 500 / 10: ${ratio(heap.at500.heapMB, heap.at10.heapMB)}x; DOM nodes 500 / 10: ${ratio(heap.at500.domNodes, heap.at10.domNodes)}x`,
+);

@@ -1,0 +1,77 @@
+import { badParam, fail, type Handler, ok } from '../envelope';
+import type { DemoModel, DemoUser } from '../model';
+
+/** No SMS leaves the demo: every code it "sends" is this one. */
+export const DEMO_SMS_CODE = '123456';
+
+export const CODE_MOBILE_UNKNOWN = 20001;
+export const CODE_MOBILE_TAKEN = 20002;
+export const CODE_WRONG_SMS_CODE = 20003;
+
+/** "businessCode" of an SMS: what the code may be used for. */
+export const SMS_BUSINESS = { register: '1', login: '2', binding: '3', resetPassword: '4' } as const;
+type Business = (typeof SMS_BUSINESS)[keyof typeof SMS_BUSINESS];
+const BUSINESSES = new Set<string>(Object.values(SMS_BUSINESS));
+
+/** The codes each model has sent and not yet used, by business and mobile. */
+const sentCodes = new WeakMap<DemoModel, Map<string, string>>();
+
+function codesOf(model: DemoModel): Map<string, string> {
+  let codes = sentCodes.get(model);
+  if (!codes) {
+    codes = new Map();
+    sentCodes.set(model, codes);
+  }
+  return codes;
+}
+
+const key = (business: string, mobile: string) => `${business}:${mobile}`;
+
+/** The code last sent to mobile for business and not used yet. */
+export function sentSmsCode(model: DemoModel, mobile: string, business: Business): string | undefined {
+  return codesOf(model).get(key(business, mobile));
+}
+
+/** Checks a code against the one sent for business and uses it up when it matches. */
+export function takeSmsCode(model: DemoModel, mobile: string, business: Business, code: unknown): boolean {
+  const codes = codesOf(model);
+  const sent = codes.get(key(business, mobile));
+  if (sent === undefined || typeof code !== 'string' || code.trim() !== sent) return false;
+  codes.delete(key(business, mobile));
+  return true;
+}
+
+export const wrongSmsCode = () => fail(CODE_WRONG_SMS_CODE, '验证码错误或已失效');
+
+/**
+ * The mainland mobile of a request, spaces around it ignored; undefined when "areaCode" or
+ * "mobile" is not one.
+ */
+export function readMobile(body: Record<string, unknown>): string | undefined {
+  const { areaCode, mobile } = body;
+  if (typeof areaCode !== 'string' || areaCode.trim().replace(/^\+/, '') !== '86') return undefined;
+  if (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile.trim())) return undefined;
+  return mobile.trim();
+}
+
+export function userByMobile(model: DemoModel, mobile: string): DemoUser | undefined {
+  return model.users.find((u) => u.mobile !== '' && u.mobile === mobile);
+}
+
+const send: Handler = ({ model, body }) => {
+  const mobile = readMobile(body);
+  if (mobile === undefined) return badParam('mobile');
+  const business = body.businessCode;
+  if (typeof business !== 'string' || !BUSINESSES.has(business)) return badParam('businessCode');
+  const registered = userByMobile(model, mobile) !== undefined;
+  if (business === SMS_BUSINESS.register && registered) return fail(CODE_MOBILE_TAKEN, '该手机号已注册');
+  if ((business === SMS_BUSINESS.login || business === SMS_BUSINESS.resetPassword) && !registered) {
+    return fail(CODE_MOBILE_UNKNOWN, '该手机号未注册');
+  }
+  codesOf(model).set(key(business, mobile), DEMO_SMS_CODE);
+  return ok();
+};
+
+export const smsOperations: Record<string, Handler> = {
+  'user/api/sms/send': send,
+};

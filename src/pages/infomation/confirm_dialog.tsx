@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CColors, cssColor } from '@/pages/common/common_colors';
+import { ScreenState, definePage } from '@/ui/screen_state';
+
+export interface ConfirmDialogProps {
+  title: string;
+  content: string;
+  onConfirm: () => void;
+}
+
+class _ConfirmDialogState extends ScreenState<ConfirmDialogProps> {
+  private closing = false;
+
+  _close(confirmed: boolean): void {
+    // A second tap while the dialog fades out must not confirm twice or close the page below.
+    if (this.closing) return;
+    this.closing = true;
+    if (confirmed) this.props.onConfirm();
+    this.context.pop();
+  }
+
+  build() {
+    return (
+      <View style={styles.dialog} testID="confirm-dialog" onStartShouldSetResponder={() => true}>
+        <Text style={styles.title}>{this.props.title}</Text>
+        <Text style={styles.content}>{this.props.content}</Text>
+        <View style={styles.actions}>
+          <Pressable testID="confirm-cancel" accessibilityRole="button" style={styles.action} onPress={() => this._close(false)}>
+            <Text style={styles.actionText}>取消</Text>
+          </Pressable>
+          <Pressable testID="confirm-ok" accessibilityRole="button" style={styles.action} onPress={() => this._close(true)}>
+            <Text style={styles.actionText}>确认</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+/** A question with "取消" and "确认". */
+export const ConfirmDialog = definePage('ConfirmDialog', _ConfirmDialogState);
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#ffffff', borderRadius: 4, width: 280, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '500', color: cssColor(CColors.titleColor), marginBottom: 16 },
+  content: { fontSize: 15, color: cssColor(CColors.subTitleColor), marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  actionText: { fontSize: 14, color: cssColor(CColors.mainColor) },
+});

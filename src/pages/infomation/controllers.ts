@@ -1,0 +1,64 @@
+/**
+ * The two small controllers a tabbed list screen keeps in its state: the selected tab, and the
+ * scroll position of one list. They hold plain numbers so the screen's rules can run (and be
+ * tested) without a rendered list.
+ */
+
+type Listener = () => void;
+
+class Listeners {
+  private readonly set = new Set<Listener>();
+  addListener(listener: Listener): void {
+    this.set.add(listener);
+  }
+  removeListener(listener: Listener): void {
+    this.set.delete(listener);
+  }
+  protected notifyListeners(): void {
+    for (const l of [...this.set]) l();
+  }
+}
+
+/** The selected tab of a tab bar and the pages swiped with it. */
+export class TabController extends Listeners {
+  private _index: number;
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    super();
+    this._index = initialIndex;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  /** Selects a tab; listeners hear of real changes only. */
+  animateTo(index: number): void {
+    if (index === this._index || index < 0 || index >= this.length) return;
+    this._index = index;
+    this.notifyListeners();
+  }
+}
+
+/** Sub-pixel offsets (fractional device pixels) must still count as the end of the list. */
+const END_TOLERANCE = 1;
+
+/** The scroll position of one list, fed by its scroll events. */
+export class ScrollController extends Listeners {
+  offset = 0;
+  maxScrollExtent = 0;
+
+  get atMaxScrollExtent(): boolean {
+    return this.offset >= this.maxScrollExtent - END_TOLERANCE;
+  }
+
+  /** A scroll event of the list: where it is and how far it can go. */
+  update(offset: number, contentLength: number, viewportLength: number): void {
+    this.offset = offset;
+    this.maxScrollExtent = Math.max(0, contentLength - viewportLength);
+    this.notifyListeners();
+  }
+}

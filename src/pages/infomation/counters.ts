@@ -1,0 +1,22 @@
+import { readInt, type JsonMap } from '@/services/records';
+
+/**
+ * A like or collection of the reader, reflected in a record in place: its counter (a decimal
+ * text; absent counts as 0) moves by one and is written back as text, never below 0 when it
+ * falls, and its marker is set to "1" or removed. A counter that holds anything else cannot be
+ * changed: the record stays as it was and the answer is false.
+ */
+export function applyMark(record: JsonMap, counter: string, marker: string, on: boolean): boolean {
+  const value = record[counter];
+  const current = value === undefined || value === null ? 0 : readInt(value, NaN);
+  if (Number.isNaN(current)) return false;
+  record[counter] = String(on ? current + 1 : Math.max(0, current - 1));
+  if (on) record[marker] = '1';
+  else delete record[marker];
+  return true;
+}
+
+/** Whether the reader's marker (a like, a collection) is on a record. */
+export function hasMark(record: JsonMap, marker: string): boolean {
+  return record[marker] !== undefined && record[marker] !== null;
+}

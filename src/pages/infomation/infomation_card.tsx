@@ -1,0 +1,219 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asset } from '@/assets';
+import { CColors, cssColor } from '@/pages/common/common_colors';
+import { UserInfo } from '@/pages/me/user_info';
+import { readInt, readText, type JsonMap } from '@/services/records';
+import { FadeRoute } from '@/ui/page';
+import { usePageContext, type PageContext } from '@/ui/page_context';
+
+import { CollectIcon, CommentIcon, LikeIcon, ageText, placeText, priceText, tagCell, tagNames } from './post_parts';
+
+export interface InfomationCardProps {
+  info: JsonMap;
+  /** Callers pass 0: the side of a photo cell follows the screen width at every build. */
+  cellSize?: number;
+}
+
+const defaultAvatar = asset('images/default_avatar.png');
+const noop = () => {};
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The catch photos shown in the row: at most three of "getImageCount". */
+export function shownImageCount(info: JsonMap): number {
+  const n = readInt(info.getImageCount, 0);
+  return n < 4 ? Math.max(n, 0) : 3;
+}
+
+function avatarView(context: PageContext, info: JsonMap) {
+  const url = readText(info.fkUserAvatar);
+  return (
+    <Pressable
+      testID="card-avatar"
+      accessibilityRole="button"
+      onPress={() => void context.push(FadeRoute(UserInfo({ tid: readText(info.fkUserTid) || null })))}
+    >
+      <Image
+        style={styles.avatar}
+        source={url !== '' ? { uri: url } : defaultAvatar}
+        placeholder={defaultAvatar}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        transition={300}
+      />
+    </Pressable>
+  );
+}
+
+function priceBtn(info: JsonMap) {
+  return (
+    <Pressable testID="card-price" accessibilityRole="button" onPress={noop} style={styles.priceBtn}>
+      <Text style={styles.priceText}>{priceText(info)}</Text>
+    </Pressable>
+  );
+}
+
+function contentTopPanel(context: PageContext, info: JsonMap) {
+  return (
+    <View style={styles.topPanel}>
+      {avatarView(context, info)}
+      <View style={styles.topLine}>
+        <View style={styles.flex}>
+          <Text style={styles.name} numberOfLines={1}>
+            {readText(info.fkUserName) || '钓友'}
+          </Text>
+          <Text style={styles.age}>{ageText(info.createTime)}</Text>
+        </View>
+        {priceBtn(info)}
+      </View>
+    </View>
+  );
+}
+
+function contentTextPanel(info: JsonMap) {
+  return <Text style={styles.content}>{readText(info.content)}</Text>;
+}
+
+function imageCell(url: string, cellSize: number, key: number) {
+  return (
+    <Image
+      key={key}
+      testID="card-photo"
+      style={[styles.photo, { width: cellSize, height: cellSize }]}
+      source={url !== '' ? { uri: url } : defaultAvatar}
+      placeholder={defaultAvatar}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={300}
+      recyclingKey={url}
+    />
+  );
+}
+
+function contentImagePanel(info: JsonMap, cellSize: number) {
+  const shown = shownImageCount(info);
+  if (shown === 0) return null;
+  const cells = [];
+  for (let i = 1; i <= shown; i++) cells.push(imageCell(readText(info[`getImageUrl${i}`]), cellSize, i));
+  return (
+    <View>
+      <View style={styles.photoRow}>{cells}</View>
+      <Pressable testID="card-photo-count" onPress={noop} style={styles.badge}>
+        <Text style={styles.badgeText}>{`${readInt(info.getImageCount, 0)}张`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function baitInfoCell(info: JsonMap) {
+  if (readInt(info.type, 0) !== 2) return null;
+  return (
+    <View testID="card-bait" style={styles.bait}>
+      <Text style={styles.baitText}>查看饵料配方</Text>
+    </View>
+  );
+}
+
+function tagPanel(info: JsonMap) {
+  const tags = tagNames(info);
+  if (tags.length === 0) return null;
+  return <View style={styles.tagRow}>{tags.map((t, i) => tagCell(t, i))}</View>;
+}
+
+function postionPanel(info: JsonMap) {
+  return (
+    <View style={styles.place}>
+      <Image style={styles.placeIcon} source={asset('images/postion_icon.png')} />
+      <Text style={styles.placeText}>{placeText(info)}</Text>
+    </View>
+  );
+}
+
+function counter(testID: string, icon: React.ReactNode, value: unknown) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={noop} style={styles.counter}>
+      {icon}
+      <Text style={styles.counterText}>{readText(value)}</Text>
+    </Pressable>
+  );
+}
+
+function toolPanel(info: JsonMap) {
+  return (
+    <View style={styles.tools}>
+      {counter('card-collect', <CollectIcon active={present(info.fkCollectionTid)} />, info.collectCount)}
+      {counter('card-comment', <CommentIcon />, info.commentCount)}
+      {counter('card-like', <LikeIcon active={present(info.fkLikeTid)} />, info.likeCount)}
+    </View>
+  );
+}
+
+/**
+ * One spot post as a list row. It starts nothing: the list wraps it in the row that opens the
+ * detail; inside, only the avatar acts, and the price, photo count and counters swallow taps.
+ */
+export const InfomationCard = React.memo(function InfomationCard({ info }: InfomationCardProps) {
+  const context = usePageContext();
+  const cellSize = Dimensions.get('window').width / 3 - 10;
+  return (
+    <View style={styles.card}>
+      {contentTopPanel(context, info)}
+      {contentTextPanel(info)}
+      {contentImagePanel(info, cellSize)}
+      {baitInfoCell(info)}
+      {tagPanel(info)}
+      {postionPanel(info)}
+      {toolPanel(info)}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 10, alignItems: 'stretch' },
+  flex: { flex: 1 },
+  topPanel: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden' },
+  topLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  name: { fontSize: 14, color: cssColor(CColors.titleColor) },
+  age: { fontSize: 12, color: cssColor(CColors.grayColor) },
+  priceBtn: { borderWidth: 1, borderColor: cssColor(CColors.mainColor), borderRadius: 50, paddingHorizontal: 12, paddingVertical: 4 },
+  priceText: { fontSize: 12, color: cssColor(CColors.mainColor) },
+  content: { fontSize: 14, textAlign: 'left', marginTop: 10, marginBottom: 5, color: cssColor(CColors.titleColor) },
+  photoRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  photo: { marginTop: 10, borderRadius: 10, overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    right: 5,
+    bottom: 5,
+    width: 45,
+    height: 24,
+    borderRadius: 20,
+    backgroundColor: cssColor(0xb2000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 12 },
+  bait: {
+    backgroundColor: cssColor(CColors.mainColor),
+    borderColor: cssColor(CColors.mainColor),
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingVertical: 5,
+    marginTop: 10,
+    marginBottom: 5,
+    alignItems: 'center',
+  },
+  baitText: { color: '#ffffff', fontSize: 14 },
+  tagRow: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  placeIcon: { width: 12, height: 12, marginRight: 4 },
+  placeText: { fontSize: 12, color: cssColor(0xff004999) },
+  tools: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  counterText: { fontSize: 12, color: cssColor(CColors.grayColor), marginLeft: 2 },
+});

@@ -1,0 +1,111 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CColors, cssColor } from '@/pages/common/common_colors';
+import { Utils } from '@/pages/common/utils';
+import { readInt, readText, type JsonMap } from '@/services/records';
+
+/**
+ * Texts and small pieces that a spot post shows the same way on its card and on its detail
+ * page, so the two never drift apart.
+ */
+
+/** The post's age; a missing or unreadable creation time shows none rather than breaking the view. */
+export function ageText(createTime: unknown): string {
+  try {
+    return Utils.formatTime(typeof createTime === 'string' ? createTime : null);
+  } catch {
+    return '';
+  }
+}
+
+/** "price" followed by "钓币" for a paid post, "免费" for any other. */
+export function priceText(info: JsonMap): string {
+  return readInt(info.payType, 0) === 1 ? `${readText(info.price)}钓币` : '免费';
+}
+
+/** Metres as kilometres with two decimals, or the hint to turn location on when the back end sent none. */
+export function distanceText(distance: unknown): string {
+  const metres = typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : distance;
+  if (typeof metres !== 'number' || !Number.isFinite(metres)) return '请开启定位';
+  return `${(metres / 1000).toFixed(2)}Km`;
+}
+
+/** City, district and distance of the spot, as one line. */
+export function placeText(info: JsonMap): string {
+  return `${readText(info.city)} ${readText(info.district)} ${distanceText(info.distance)}`;
+}
+
+/** The post's tags: "tags" split at "、", without the back end's "null" and empty parts. */
+export function tagNames(info: JsonMap): string[] {
+  return readText(info.tags, 'null')
+    .split('、')
+    .filter((t) => t !== 'null' && t.trim() !== '');
+}
+
+/** One tag chip. */
+export function tagCell(tag: string, key?: React.Key) {
+  return (
+    <View key={key} style={styles.tag}>
+      <Text style={styles.tagText}>{tag}</Text>
+    </View>
+  );
+}
+
+/** A counter's glyph: filled in the main colour when the reader has marked the post, else outlined grey. */
+function MarkIcon({ name, glyphs, active, size }: { name: string; glyphs: [string, string]; active: boolean; size: number }) {
+  return (
+    <Text
+      testID={`icon-${name}-${active ? 'on' : 'off'}`}
+      style={{ fontSize: size, lineHeight: size + 2, color: cssColor(active ? CColors.mainColor : CColors.grayColor) }}
+    >
+      {active ? glyphs[0] : glyphs[1]}
+    </Text>
+  );
+}
+
+export function CollectIcon({ active, size = 22 }: { active: boolean; size?: number }) {
+  return <MarkIcon name="collect" glyphs={['★', '☆']} active={active} size={size} />;
+}
+
+export function LikeIcon({ active, size = 20 }: { active: boolean; size?: number }) {
+  return <MarkIcon name="like" glyphs={['♥', '♡']} active={active} size={size} />;
+}
+
+/** An outlined speech bubble. */
+export function CommentIcon({ size = 20 }: { size?: number }) {
+  const color = cssColor(CColors.grayColor);
+  const w = Math.round(size * 0.8);
+  const h = Math.round(size * 0.62);
+  return (
+    <View testID="icon-comment" style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={{ width: w, height: h, borderWidth: 1.5, borderColor: color, borderRadius: 3 }} />
+      <View
+        style={{
+          width: 0,
+          height: 0,
+          marginLeft: -w / 3,
+          borderLeftWidth: 4,
+          borderTopWidth: 4,
+          borderLeftColor: 'transparent',
+          borderTopColor: color,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: cssColor(CColors.grayColor),
+    borderRadius: 8,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    marginTop: 10,
+    marginRight: 10,
+    marginBottom: 5,
+  },
+  tagText: { color: cssColor(CColors.grayColor), fontSize: 12 },
+});

@@ -1,0 +1,19 @@
+import { settings } from '@/config/settings';
+
+import { toGcj02 } from '@/pages/common/map_utils';
+
+/** A coordinate from a number or a numeric text; null when the record has none. */
+export function readCoordinate(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+/** The map web service's picture of the spot, the stored WGS-84 position moved to GCJ-02 first. */
+export function staticMapUrl(latitude: number, longitude: number): string {
+  const gcj = toGcj02({ latitude, longitude });
+  const location = `${String(gcj.longitude)},${String(gcj.latitude)}`;
+  return (
+    `${settings.mapWebServiceBaseUrl}v3/staticmap?location=${location}&zoom=13&size=750*300` +
+    `&markers=mid,,A:${location}&key=${settings.mapWebServiceKey}`
+  );
+}

@@ -1,0 +1,3 @@
+import { placeholderPage } from '@/ui/placeholder';
+
+export const PrivacyView = placeholderPage('PrivacyView', '隐私协议');

@@ -1,0 +1,41 @@
+import React from 'react';
+import { View } from 'react-native';
+
+/**
+ * Stand-ins for rendering the spot-post list under jest. Use them from `jest.mock` factories:
+ * `jest.mock('@/pages/infomation/post_parts', () => jest.requireActual('@/testing/infomation_list').postPartsCountingDraws())`.
+ */
+
+/** How often each card was drawn, by post tid: every drawing of a card writes its price once. */
+export const cardDraws = new Map<string, number>();
+
+export function postPartsCountingDraws() {
+  const actual = jest.requireActual('@/pages/infomation/post_parts');
+  return {
+    ...actual,
+    priceText: (info: Record<string, unknown>) => {
+      const tid = String(info.tid);
+      cardDraws.set(tid, (cardDraws.get(tid) ?? 0) + 1);
+      return actual.priceText(info);
+    },
+  };
+}
+
+/** The carousel's animation driver does not run under jest: a plain row of the banner's height. */
+export function bannerViewStub() {
+  return {
+    BannerView: ({ banners }: { banners: unknown[] }) => (
+      <View testID="banner-row" accessibilityHint={String(banners.length)} style={{ height: 132 }} />
+    ),
+  };
+}
+
+/** FlashList measures the screen itself; under jest every list is `viewport` high and every row `row`. */
+export function flashListLayout(viewport: { width: number; height: number }, row: number) {
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: jest.fn(() => ({ x: 0, y: 0, ...viewport })),
+    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, ...viewport })),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: viewport.width, height: row })),
+  };
+}
