@@ -1,25 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { demoReaderToken, demoRequests, eventually, phonePage, resetDemo, startHarness, stopHarness, type Harness } from './harness';
+import { demoReaderToken, demoRequests, eventually, phonePage, harnessPerFile } from './harness';
 
-let h: Harness | undefined;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await stopHarness(h);
-});
-
-beforeEach(async () => {
-  if (h) await resetDemo(h);
-});
-
-function harness(): Harness {
-  if (!h) throw new Error('harness not started');
-  return h;
-}
+const harness = harnessPerFile();
 
 /** A signed-in phone page on the detail of the newest post (paid, 300 coins), opened from its card. */
 async function openPaidDetail(): Promise<Page> {

@@ -114,3 +114,24 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 10000):
     }
   }
 }
+
+/**
+ * One demo server and browser per test file, a fresh demo model per test: registers the hooks
+ * and returns the running harness's getter.
+ */
+export function harnessPerFile(): () => Harness {
+  let h: Harness | undefined;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await stopHarness(h);
+  });
+  beforeEach(async () => {
+    if (h) await resetDemo(h);
+  });
+  return () => {
+    if (!h) throw new Error('harness not started');
+    return h;
+  };
+}

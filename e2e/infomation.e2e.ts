@@ -1,49 +1,11 @@
-import { createHash } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
 
-import { demoRequests, eventually, phonePage, resetDemo, startHarness, stopHarness, type Harness } from './harness';
+import { demoReaderToken, demoRequests, eventually, phonePage, harnessPerFile } from './harness';
 
-let h: Harness | undefined;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await stopHarness(h);
-});
-
-beforeEach(async () => {
-  if (h) await resetDemo(h);
-});
-
-function harness(): Harness {
-  if (!h) throw new Error('harness not started');
-  return h;
-}
+const harness = harnessPerFile();
 
 const listPages = async () =>
   (await demoRequests(harness())).filter((r) => r.path === 'brisko/api/infomation/list').map((r) => r.body.page);
-
-/** Signs the demo reader in through the back end and returns the token object the app stores. */
-async function demoToken(): Promise<unknown> {
-  const res = await fetch(`${harness().origin}/api/user/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      areaCode: '+86',
-      mobile: '13800000000',
-      type: 1,
-      password: createHash('md5').update('123456', 'utf8').digest('hex'),
-      aid: '1000000000000000000',
-      pid: '2000000000000000000',
-    }),
-  });
-  const answer = (await res.json()) as { code: number; msg?: string; data?: { token?: unknown } };
-  if (answer.code !== 0 || !answer.data?.token) throw new Error(`the demo back end did not sign in: ${answer.code} ${answer.msg ?? ''}`);
-  return answer.data.token;
-}
 
 describe('spot-post tab', () => {
   it('shows cards from the demo back end and loads the next page at the end of the list', async () => {
@@ -99,7 +61,7 @@ describe('spot-post tab', () => {
   });
 
   it('signed in, a tap on a card opens its detail', async () => {
-    const token = await demoToken();
+    const token = await demoReaderToken(harness());
     const { context, page } = await phonePage(harness());
     await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
     await tapFirstCard(page);

@@ -1,25 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { demoRequests, eventually, phonePage, resetDemo, startHarness, stopHarness, type Harness } from './harness';
+import { demoRequests, eventually, phonePage, harnessPerFile } from './harness';
 
-let h: Harness | undefined;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await stopHarness(h);
-});
-
-beforeEach(async () => {
-  if (h) await resetDemo(h);
-});
-
-function harness(): Harness {
-  if (!h) throw new Error('harness not started');
-  return h;
-}
+const harness = harnessPerFile();
 
 /** From a signed-out shell through the login gate to the filled password form. */
 async function openPasswordForm(page: Page, password: string): Promise<void> {

@@ -1,23 +1,6 @@
-import { demoRequests, eventually, phonePage, resetDemo, startHarness, stopHarness, type Harness } from './harness';
+import { demoRequests, eventually, phonePage, harnessPerFile } from './harness';
 
-let h: Harness | undefined;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await stopHarness(h);
-});
-
-beforeEach(async () => {
-  if (h) await resetDemo(h);
-});
-
-function harness(): Harness {
-  if (!h) throw new Error('harness not started');
-  return h;
-}
+const harness = harnessPerFile();
 
 describe('home shell', () => {
   it('starts into the shell with its four tabs and the publish button', async () => {

@@ -21,14 +21,13 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { MapUtil } from '@/pages/common/map_utils';
 import { MoreDialog } from '@/pages/common/more_dialog';
 import { ToastUtil } from '@/pages/common/toast_utils';
-import { Utils } from '@/pages/common/utils';
 import { UserInfo } from '@/pages/me/user_info';
 
 import { ConfirmDialog } from './confirm_dialog';
 import { ScrollController } from './controllers';
 import { applyMark, hasMark } from './counters';
 import { GalleryScreen } from './gallery_screen';
-import { CollectIcon, CommentIcon, LikeIcon, placeText, priceText, tagCell, tagNames } from './post_parts';
+import { CollectIcon, CommentIcon, LikeIcon, ageText, placeText, postStyles, priceText, tagCell, tagNames } from './post_parts';
 import { PurchaseDialog, type PayType } from './purchase_dialog';
 import { readCoordinate, staticMapUrl } from './spot_map';
 
@@ -85,15 +84,6 @@ type Row = { kind: 'post' } | { kind: 'comment'; comment: JsonMap; index: number
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-/** A missing or unreadable time shows no age rather than breaking the page. */
-function ageText(createTime: unknown): string {
-  try {
-    return Utils.formatTime(typeof createTime === 'string' ? createTime : null);
-  } catch {
-    return '';
-  }
 }
 
 function avatarSource(url: unknown) {
@@ -431,7 +421,7 @@ export class _DetailState extends ScreenState<DetailProps> {
         onPress={() => void this.context.push(FadeRoute(UserInfo({ tid: readText(post.fkUserTid) || null })))}
       >
         <Image
-          style={styles.avatar}
+          style={postStyles.avatar}
           source={avatarSource(post.fkUserAvatar)}
           placeholder={defaultAvatar}
           placeholderContentFit="cover"
@@ -444,22 +434,22 @@ export class _DetailState extends ScreenState<DetailProps> {
 
   priceBtn(post: JsonMap) {
     return (
-      <Pressable testID="detail-price" accessibilityRole="button" onPress={() => {}} style={styles.priceBtn}>
-        <Text style={styles.priceText}>{priceText(post)}</Text>
+      <Pressable testID="detail-price" accessibilityRole="button" onPress={() => {}} style={postStyles.priceBtn}>
+        <Text style={postStyles.priceText}>{priceText(post)}</Text>
       </Pressable>
     );
   }
 
   contentTopPanel(post: JsonMap) {
     return (
-      <View style={styles.topPanel}>
+      <View style={postStyles.topPanel}>
         {this.avatarView(post)}
-        <View style={styles.topLine}>
+        <View style={postStyles.topLine}>
           <View style={styles.flex}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={postStyles.name} numberOfLines={1}>
               {readText(post.fkUserName) || '钓友'}
             </Text>
-            <Text style={styles.age}>{ageText(post.createTime)}</Text>
+            <Text style={postStyles.age}>{ageText(post.createTime)}</Text>
           </View>
           {this.priceBtn(post)}
         </View>
@@ -468,7 +458,7 @@ export class _DetailState extends ScreenState<DetailProps> {
   }
 
   contentTextPanel(post: JsonMap) {
-    return <Text style={[styles.content, { width: this.screenWidth - 20 }]}>{readText(post.content)}</Text>;
+    return <Text style={[postStyles.content, { width: this.screenWidth - 20 }]}>{readText(post.content)}</Text>;
   }
 
   tagPanel(post: JsonMap) {
@@ -636,7 +626,7 @@ export class _DetailState extends ScreenState<DetailProps> {
       >
         <View style={styles.commentLine}>
           <Image
-            style={styles.avatar}
+            style={postStyles.avatar}
             source={avatarSource(comment.fkUserAvatar)}
             placeholder={defaultAvatar}
             placeholderContentFit="cover"
@@ -644,11 +634,11 @@ export class _DetailState extends ScreenState<DetailProps> {
             transition={300}
           />
           <View style={styles.commentBody}>
-            <Text style={styles.name}>{readText(comment.fkUserName) || '钓友'}</Text>
+            <Text style={postStyles.name}>{readText(comment.fkUserName) || '钓友'}</Text>
             <Text style={[styles.commentText, { width: this.screenWidth - 120 }]} numberOfLines={100}>
               {readText(comment.content)}
             </Text>
-            <Text style={styles.age}>{ageText(comment.createTime)}</Text>
+            <Text style={postStyles.age}>{ageText(comment.createTime)}</Text>
             <View style={styles.space5} />
           </View>
           <Pressable
@@ -798,14 +788,6 @@ const styles = StyleSheet.create({
   more: { position: 'absolute', right: 4, bottom: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   moreIcon: { color: '#ffffff', fontSize: 25, lineHeight: 28, fontWeight: '700' },
   postBlock: { paddingHorizontal: 10 },
-  topPanel: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden' },
-  topLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  name: { fontSize: 14, color: cssColor(CColors.titleColor) },
-  age: { fontSize: 12, color: cssColor(CColors.grayColor) },
-  priceBtn: { borderWidth: 1, borderColor: cssColor(CColors.mainColor), borderRadius: 50, paddingHorizontal: 12, paddingVertical: 4 },
-  priceText: { fontSize: 12, color: cssColor(CColors.mainColor) },
-  content: { fontSize: 14, textAlign: 'left', marginTop: 10, marginBottom: 5, color: cssColor(CColors.titleColor) },
   tagRow: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   place: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   placeIcon: { width: 12, height: 12, marginRight: 4 },

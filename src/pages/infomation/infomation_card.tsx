@@ -9,7 +9,7 @@ import { readInt, readText, type JsonMap } from '@/services/records';
 import { FadeRoute } from '@/ui/page';
 import { usePageContext, type PageContext } from '@/ui/page_context';
 
-import { CollectIcon, CommentIcon, LikeIcon, ageText, placeText, priceText, tagCell, tagNames } from './post_parts';
+import { CollectIcon, CommentIcon, LikeIcon, ageText, placeText, postStyles, priceText, tagCell, tagNames } from './post_parts';
 
 export interface InfomationCardProps {
   info: JsonMap;
@@ -39,7 +39,7 @@ function avatarView(context: PageContext, info: JsonMap) {
       onPress={() => void context.push(FadeRoute(UserInfo({ tid: readText(info.fkUserTid) || null })))}
     >
       <Image
-        style={styles.avatar}
+        style={postStyles.avatar}
         source={url !== '' ? { uri: url } : defaultAvatar}
         placeholder={defaultAvatar}
         placeholderContentFit="cover"
@@ -52,22 +52,22 @@ function avatarView(context: PageContext, info: JsonMap) {
 
 function priceBtn(info: JsonMap) {
   return (
-    <Pressable testID="card-price" accessibilityRole="button" onPress={noop} style={styles.priceBtn}>
-      <Text style={styles.priceText}>{priceText(info)}</Text>
+    <Pressable testID="card-price" accessibilityRole="button" onPress={noop} style={postStyles.priceBtn}>
+      <Text style={postStyles.priceText}>{priceText(info)}</Text>
     </Pressable>
   );
 }
 
 function contentTopPanel(context: PageContext, info: JsonMap) {
   return (
-    <View style={styles.topPanel}>
+    <View style={postStyles.topPanel}>
       {avatarView(context, info)}
-      <View style={styles.topLine}>
+      <View style={postStyles.topLine}>
         <View style={styles.flex}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={postStyles.name} numberOfLines={1}>
             {readText(info.fkUserName) || '钓友'}
           </Text>
-          <Text style={styles.age}>{ageText(info.createTime)}</Text>
+          <Text style={postStyles.age}>{ageText(info.createTime)}</Text>
         </View>
         {priceBtn(info)}
       </View>
@@ -76,7 +76,7 @@ function contentTopPanel(context: PageContext, info: JsonMap) {
 }
 
 function contentTextPanel(info: JsonMap) {
-  return <Text style={styles.content}>{readText(info.content)}</Text>;
+  return <Text style={postStyles.content}>{readText(info.content)}</Text>;
 }
 
 function imageCell(url: string, cellSize: number, key: number) {
@@ -176,14 +176,6 @@ export const InfomationCard = React.memo(function InfomationCard({ info }: Infom
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 10, alignItems: 'stretch' },
   flex: { flex: 1 },
-  topPanel: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden' },
-  topLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  name: { fontSize: 14, color: cssColor(CColors.titleColor) },
-  age: { fontSize: 12, color: cssColor(CColors.grayColor) },
-  priceBtn: { borderWidth: 1, borderColor: cssColor(CColors.mainColor), borderRadius: 50, paddingHorizontal: 12, paddingVertical: 4 },
-  priceText: { fontSize: 12, color: cssColor(CColors.mainColor) },
-  content: { fontSize: 14, textAlign: 'left', marginTop: 10, marginBottom: 5, color: cssColor(CColors.titleColor) },
   photoRow: { flexDirection: 'row', justifyContent: 'space-between' },
   photo: { marginTop: 10, borderRadius: 10, overflow: 'hidden' },
   badge: {

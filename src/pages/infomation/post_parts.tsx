@@ -109,3 +109,15 @@ const styles = StyleSheet.create({
   },
   tagText: { color: cssColor(CColors.grayColor), fontSize: 12 },
 });
+
+/** The author line, price button and text that the card and the detail share. */
+export const postStyles = StyleSheet.create({
+  topPanel: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden' },
+  topLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  name: { fontSize: 14, color: cssColor(CColors.titleColor) },
+  age: { fontSize: 12, color: cssColor(CColors.grayColor) },
+  priceBtn: { borderWidth: 1, borderColor: cssColor(CColors.mainColor), borderRadius: 50, paddingHorizontal: 12, paddingVertical: 4 },
+  priceText: { fontSize: 12, color: cssColor(CColors.mainColor) },
+  content: { fontSize: 14, textAlign: 'left', marginTop: 10, marginBottom: 5, color: cssColor(CColors.titleColor) },
+});

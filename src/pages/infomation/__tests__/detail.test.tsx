@@ -226,6 +226,20 @@ describe('the detail request', () => {
   });
 });
 
+describe('pages opened from the post', () => {
+  it('hands the more sheet the post, and closes the page with "reload" once the sheet hid the author', async () => {
+    const { state, context } = await openDetail(PAID);
+    state.showPublish();
+    const sheet = pushedPage(context, 'MoreDialog')!;
+    expect(sheet.kind).toBe('dialog');
+    const props = sheet.page.props as { infomationMap: JsonMap; onReload: (r: string) => void };
+    expect(props.infomationMap).toBe(state.post);
+    expect(context.popped).toEqual([]);
+    props.onReload('reload');
+    expect(context.popped).toEqual(['reload']);
+  });
+});
+
 describe('likes and collections of the post', () => {
   it.each([
     // operation, counters before, answer code → counter after, marker after, toast
