@@ -5,6 +5,9 @@ import React from 'react';
 
 import { DEMO_SMS_CODE } from '../../../../demo-backend/handlers/sms';
 import { settings } from '@/config/settings';
+// Loaded up front: a sign-in pushes the shell, whose import graph takes seconds to transform on a
+// cold cache, and that must not count against one test's time.
+import '@/pages/home';
 import { NetworkSateUtil } from '@/pages/common/network_state_util';
 import { ToastUtil } from '@/pages/common/toast_utils';
 import { Api } from '@/services/api';

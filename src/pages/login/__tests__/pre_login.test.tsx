@@ -3,6 +3,9 @@ import { http, HttpResponse } from 'msw';
 import React from 'react';
 
 import { settings } from '@/config/settings';
+// Loaded up front: a sign-in pushes the shell, whose import graph takes seconds to transform on a
+// cold cache, and that must not count against one test's time.
+import '@/pages/home';
 import { NetworkSateUtil } from '@/pages/common/network_state_util';
 import { ToastUtil } from '@/pages/common/toast_utils';
 import type { WeChatResponse } from '@/platform/wechat';
