@@ -6,10 +6,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { ChooseLocation } from '@/pages/choose_location';
 import { Home } from '@/pages/home';
+import { Detail } from '@/pages/infomation/detail';
+import { Login } from '@/pages/login/login';
+import { PreLogin } from '@/pages/login/pre_login';
+import { Register } from '@/pages/login/register';
 import { configureLoading } from '@/platform/loading_overlay';
 import { AppNavigator } from '@/ui/navigator';
 import { OverlayHost } from '@/ui/overlay';
+import type { Page } from '@/ui/page';
 
 export function configLoading(): void {
   configureLoading({
@@ -28,8 +34,23 @@ function appTheme(): Theme {
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: cssColor(swatch.shades[500]), background: '#ffffff' } };
 }
 
+/**
+ * The named routes of the app shell. Only "/" is ever opened by name; every other navigation
+ * pushes a page object, but each name still builds its page.
+ */
+const homeRoute = (): Page<any> => Home({});
+
+export const routes: Readonly<Record<string, () => Page<any>>> = {
+  '/': homeRoute,
+  '/preLogin': () => PreLogin({}),
+  '/login': () => Login({}),
+  '/register': () => Register({}),
+  '/detail': () => Detail({ info: {} }),
+  '/location': () => ChooseLocation({}),
+};
+
 export function App() {
-  const home = React.useMemo(() => Home({}), []);
+  const home = React.useMemo(() => homeRoute(), []);
   const theme = React.useMemo(() => appTheme(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
