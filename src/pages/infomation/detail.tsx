@@ -27,7 +27,18 @@ import { ConfirmDialog } from './confirm_dialog';
 import { ScrollController } from './controllers';
 import { applyMark, hasMark } from './counters';
 import { GalleryScreen } from './gallery_screen';
-import { CollectIcon, CommentIcon, LikeIcon, ageText, placeText, postStyles, priceText, tagCell, tagNames } from './post_parts';
+import {
+  CollectIcon,
+  CommentIcon,
+  LikeIcon,
+  ageText,
+  authorPanel,
+  placeText,
+  postStyles,
+  priceText,
+  tagCell,
+  tagNames,
+} from './post_parts';
 import { PurchaseDialog, type PayType } from './purchase_dialog';
 import { readCoordinate, staticMapUrl } from './spot_map';
 
@@ -441,20 +452,7 @@ export class _DetailState extends ScreenState<DetailProps> {
   }
 
   contentTopPanel(post: JsonMap) {
-    return (
-      <View style={postStyles.topPanel}>
-        {this.avatarView(post)}
-        <View style={postStyles.topLine}>
-          <View style={styles.flex}>
-            <Text style={postStyles.name} numberOfLines={1}>
-              {readText(post.fkUserName) || '钓友'}
-            </Text>
-            <Text style={postStyles.age}>{ageText(post.createTime)}</Text>
-          </View>
-          {this.priceBtn(post)}
-        </View>
-      </View>
-    );
+    return authorPanel(post, this.avatarView(post), this.priceBtn(post));
   }
 
   contentTextPanel(post: JsonMap) {

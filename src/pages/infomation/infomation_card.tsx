@@ -9,7 +9,7 @@ import { readInt, readText, type JsonMap } from '@/services/records';
 import { FadeRoute } from '@/ui/page';
 import { usePageContext, type PageContext } from '@/ui/page_context';
 
-import { CollectIcon, CommentIcon, LikeIcon, ageText, placeText, postStyles, priceText, tagCell, tagNames } from './post_parts';
+import { CollectIcon, CommentIcon, LikeIcon, authorPanel, placeText, postStyles, priceText, tagCell, tagNames } from './post_parts';
 
 export interface InfomationCardProps {
   info: JsonMap;
@@ -59,20 +59,7 @@ function priceBtn(info: JsonMap) {
 }
 
 function contentTopPanel(context: PageContext, info: JsonMap) {
-  return (
-    <View style={postStyles.topPanel}>
-      {avatarView(context, info)}
-      <View style={postStyles.topLine}>
-        <View style={styles.flex}>
-          <Text style={postStyles.name} numberOfLines={1}>
-            {readText(info.fkUserName) || '钓友'}
-          </Text>
-          <Text style={postStyles.age}>{ageText(info.createTime)}</Text>
-        </View>
-        {priceBtn(info)}
-      </View>
-    </View>
-  );
+  return authorPanel(info, avatarView(context, info), priceBtn(info));
 }
 
 function contentTextPanel(info: JsonMap) {

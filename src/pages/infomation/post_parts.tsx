@@ -110,8 +110,27 @@ const styles = StyleSheet.create({
   tagText: { color: cssColor(CColors.grayColor), fontSize: 12 },
 });
 
+/** The author line of a post: avatar, name and age, and the price button on the right. */
+export function authorPanel(post: JsonMap, avatar: React.ReactNode, priceButton: React.ReactNode) {
+  return (
+    <View style={postStyles.topPanel}>
+      {avatar}
+      <View style={postStyles.topLine}>
+        <View style={postStyles.nameColumn}>
+          <Text style={postStyles.name} numberOfLines={1}>
+            {readText(post.fkUserName) || '钓友'}
+          </Text>
+          <Text style={postStyles.age}>{ageText(post.createTime)}</Text>
+        </View>
+        {priceButton}
+      </View>
+    </View>
+  );
+}
+
 /** The author line, price button and text that the card and the detail share. */
 export const postStyles = StyleSheet.create({
+  nameColumn: { flex: 1 },
   topPanel: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden' },
   topLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
