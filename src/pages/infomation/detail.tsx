@@ -462,14 +462,14 @@ export class _DetailState extends ScreenState<DetailProps> {
   tagPanel(post: JsonMap) {
     const tags = tagNames(post);
     if (tags.length === 0) return null;
-    return <View style={styles.tagRow}>{tags.map((t, i) => tagCell(t, i))}</View>;
+    return <View style={postStyles.tagRow}>{tags.map((t, i) => tagCell(t, i))}</View>;
   }
 
   postionPanel(post: JsonMap) {
     return (
-      <View style={styles.place}>
-        <Image style={styles.placeIcon} source={asset('images/postion_icon.png')} />
-        <Text style={styles.placeText}>{placeText(post)}</Text>
+      <View style={postStyles.place}>
+        <Image style={postStyles.placeIcon} source={asset('images/postion_icon.png')} />
+        <Text style={postStyles.placeText}>{placeText(post)}</Text>
       </View>
     );
   }
@@ -478,28 +478,28 @@ export class _DetailState extends ScreenState<DetailProps> {
     const liked = hasMark(post, 'fkLikeTid');
     const collected = hasMark(post, 'fkCollectionTid');
     return (
-      <View style={styles.tools}>
+      <View style={postStyles.tools}>
         <Pressable
           testID="detail-collect"
           accessibilityRole="button"
-          style={styles.counter}
+          style={postStyles.counter}
           onPress={() => (collected ? this.requestUncollect() : this.requestCollect())}
         >
           <CollectIcon active={collected} />
-          <Text style={styles.counterText}>{readText(post.collectCount)}</Text>
+          <Text style={postStyles.counterText}>{readText(post.collectCount)}</Text>
         </Pressable>
-        <Pressable testID="detail-comment" accessibilityRole="button" style={styles.counter} onPress={this._newComment}>
+        <Pressable testID="detail-comment" accessibilityRole="button" style={postStyles.counter} onPress={this._newComment}>
           <CommentIcon />
-          <Text style={styles.counterText}>{readText(post.commentCount)}</Text>
+          <Text style={postStyles.counterText}>{readText(post.commentCount)}</Text>
         </Pressable>
         <Pressable
           testID="detail-like"
           accessibilityRole="button"
-          style={styles.counter}
+          style={postStyles.counter}
           onPress={() => (liked ? this.requestUnlike() : this.requestLike())}
         >
           <LikeIcon active={liked} />
-          <Text style={styles.counterText}>{readText(post.likeCount)}</Text>
+          <Text style={postStyles.counterText}>{readText(post.likeCount)}</Text>
         </Pressable>
       </View>
     );
@@ -646,7 +646,7 @@ export class _DetailState extends ScreenState<DetailProps> {
             onPress={() => (liked ? this.requestCommentUnlike(comment) : this.requestCommentLike(comment))}
           >
             <LikeIcon active={liked} size={20} />
-            <Text style={styles.counterText}>{readText(comment.likeCount)}</Text>
+            <Text style={postStyles.counterText}>{readText(comment.likeCount)}</Text>
           </Pressable>
         </View>
         <View style={styles.commentDivider} />
@@ -786,13 +786,6 @@ const styles = StyleSheet.create({
   more: { position: 'absolute', right: 4, bottom: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   moreIcon: { color: '#ffffff', fontSize: 25, lineHeight: 28, fontWeight: '700' },
   postBlock: { paddingHorizontal: 10 },
-  tagRow: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
-  place: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
-  placeIcon: { width: 12, height: 12, marginRight: 4 },
-  placeText: { fontSize: 12, color: cssColor(0xff004999) },
-  tools: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  counterText: { fontSize: 12, color: cssColor(CColors.grayColor), marginLeft: 2 },
   divider: { height: 2, backgroundColor: cssColor(CColors.grayColor) },
   sepTitle: { width: '100%', padding: 8, fontSize: 14, color: cssColor(CColors.titleColor) },
   sepSubtitle: { fontSize: 12, color: cssColor(CColors.mainColor) },

@@ -109,30 +109,30 @@ function baitInfoCell(info: JsonMap) {
 function tagPanel(info: JsonMap) {
   const tags = tagNames(info);
   if (tags.length === 0) return null;
-  return <View style={styles.tagRow}>{tags.map((t, i) => tagCell(t, i))}</View>;
+  return <View style={postStyles.tagRow}>{tags.map((t, i) => tagCell(t, i))}</View>;
 }
 
 function postionPanel(info: JsonMap) {
   return (
-    <View style={styles.place}>
-      <Image style={styles.placeIcon} source={asset('images/postion_icon.png')} />
-      <Text style={styles.placeText}>{placeText(info)}</Text>
+    <View style={postStyles.place}>
+      <Image style={postStyles.placeIcon} source={asset('images/postion_icon.png')} />
+      <Text style={postStyles.placeText}>{placeText(info)}</Text>
     </View>
   );
 }
 
 function counter(testID: string, icon: React.ReactNode, value: unknown) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={noop} style={styles.counter}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={noop} style={postStyles.counter}>
       {icon}
-      <Text style={styles.counterText}>{readText(value)}</Text>
+      <Text style={postStyles.counterText}>{readText(value)}</Text>
     </Pressable>
   );
 }
 
 function toolPanel(info: JsonMap) {
   return (
-    <View style={styles.tools}>
+    <View style={postStyles.tools}>
       {counter('card-collect', <CollectIcon active={present(info.fkCollectionTid)} />, info.collectCount)}
       {counter('card-comment', <CommentIcon />, info.commentCount)}
       {counter('card-like', <LikeIcon active={present(info.fkLikeTid)} />, info.likeCount)}
@@ -188,11 +188,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   baitText: { color: '#ffffff', fontSize: 14 },
-  tagRow: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
-  place: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
-  placeIcon: { width: 12, height: 12, marginRight: 4 },
-  placeText: { fontSize: 12, color: cssColor(0xff004999) },
-  tools: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  counterText: { fontSize: 12, color: cssColor(CColors.grayColor), marginLeft: 2 },
 });

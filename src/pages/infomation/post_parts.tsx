@@ -128,7 +128,7 @@ export function authorPanel(post: JsonMap, avatar: React.ReactNode, priceButton:
   );
 }
 
-/** The author line, price button and text that the card and the detail share. */
+/** The author line, price button, text, tags, place and counters that the card and the detail share. */
 export const postStyles = StyleSheet.create({
   nameColumn: { flex: 1 },
   topPanel: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
@@ -139,4 +139,11 @@ export const postStyles = StyleSheet.create({
   priceBtn: { borderWidth: 1, borderColor: cssColor(CColors.mainColor), borderRadius: 50, paddingHorizontal: 12, paddingVertical: 4 },
   priceText: { fontSize: 12, color: cssColor(CColors.mainColor) },
   content: { fontSize: 14, textAlign: 'left', marginTop: 10, marginBottom: 5, color: cssColor(CColors.titleColor) },
+  tagRow: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  placeIcon: { width: 12, height: 12, marginRight: 4 },
+  placeText: { fontSize: 12, color: cssColor(0xff004999) },
+  tools: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  counterText: { fontSize: 12, color: cssColor(CColors.grayColor), marginLeft: 2 },
 });
