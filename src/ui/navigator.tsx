@@ -15,7 +15,7 @@ import {
 import React from 'react';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Page, Route, RouteKind } from './page';
+import type { Page, Route } from './page';
 import { PageContextReact, type PageContext } from './page_context';
 
 type ParamList = Record<string, { key: string } | undefined>;
@@ -49,13 +49,6 @@ class RouteContext implements PageContext {
   }
 }
 
-const screenNames: Record<RouteKind, string> = {
-  fade: 'fade',
-  material: 'material',
-  dialog: 'dialog',
-  sheet: 'sheet',
-};
-
 /** Pushes made before the navigator has mounted (start-up dialogs) wait for it, in order. */
 let waitingForReady: (() => void)[] = [];
 
@@ -70,7 +63,7 @@ function pushRoute(route: Route): Promise<unknown> {
   const key = `${route.page.name}-${seq}`;
   return new Promise((resolve) => {
     entries.set(key, { key, route, ctx: new RouteContext(key), resolve, result: undefined, allowPop: false, seen: false });
-    const dispatch = () => navigationRef.dispatch(StackActions.push(screenNames[route.kind], { key }));
+    const dispatch = () => navigationRef.dispatch(StackActions.push(route.kind, { key }));
     if (navigationRef.isReady()) dispatch();
     else waitingForReady.push(dispatch);
   });
@@ -201,6 +194,7 @@ export function AppNavigator({ home, theme }: AppShellProps) {
           The float header mode is what turns that page overflow off; no page shows a header. */}
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, headerMode: 'float' }}>
         <Stack.Screen name="/" component={Root} />
+        {/* One screen per route kind, named after it: a push names its kind. */}
         <Stack.Screen name="fade" component={RouteHost} options={fadeOptions} />
         <Stack.Screen name="material" component={RouteHost} options={{ ...TransitionPresets.DefaultTransition }} />
         <Stack.Screen name="dialog" component={RouteHost} options={overlayOptions} />
