@@ -31,3 +31,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
+// The app shell registers what services ask of it (the sign-in page, a new home); tests of
+// services and pages run without the shell, so the same handlers are installed here.
+require('@/pages/shell_handlers').installShellHandlers();

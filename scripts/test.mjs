@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { demoSettingsEnv, ensureNodeModules, exportWeb, root, run } from './common.mjs';
 
-export const E2E_PORT = 8097;
+// One variable drives both the build's settings and the server the browser tests start.
+export const E2E_PORT = Number(process.env.E2E_PORT || 8097);
 
 function installBrowser() {
   const hasChromium = existsSync('/usr/bin/chromium');

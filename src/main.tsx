@@ -6,12 +6,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { ChooseLocation } from '@/pages/choose_location';
 import { Home } from '@/pages/home';
-import { Detail } from '@/pages/infomation/detail';
-import { Login } from '@/pages/login/login';
-import { PreLogin } from '@/pages/login/pre_login';
-import { Register } from '@/pages/login/register';
+import { Detail } from '@/pages/infomation/pages';
+import { Login, PreLogin, Register } from '@/pages/login/pages';
+import { ChooseLocation } from '@/pages/pages';
+import { installShellHandlers } from '@/pages/shell_handlers';
 import { configureLoading } from '@/platform/loading_overlay';
 import { AppNavigator } from '@/ui/navigator';
 import { OverlayHost } from '@/ui/overlay';
@@ -68,7 +67,17 @@ export function App() {
 /** The entry point: overlay configuration, then the app shell whose route "/" is the home shell. */
 export function main(): React.ComponentType {
   configLoading();
-  return App;
+  installShellHandlers();
+  return __DEV__ ? StrictApp : App;
+}
+
+/** Development builds run under StrictMode, which shows effects that do not survive a re-mount. */
+function StrictApp() {
+  return (
+    <React.StrictMode>
+      <App />
+    </React.StrictMode>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -21,15 +21,12 @@ import { Article } from './artilce';
 import { CColors, cssColor, type Color } from './common/common_colors';
 import { JumpControl } from './common/jump_control';
 import { LocationManager } from './common/location_manager';
-import { Network } from './common/network';
-import { NetworkSateUtil } from './common/network_state_util';
-import { Privacy } from './common/privacy';
-import { UpdateDialog } from './common/update_dialog';
-import { Welcome } from './common/welcome';
+import { NetworkSateUtil } from '@/services/network_state_util';
+import { Network, Privacy, UpdateDialog, Welcome } from './common/pages';
 import { Infomation } from './infomation';
 import { Me } from './me';
 import { Message } from './message';
-import { PublishDialog } from './publish_dialog';
+import { PublishDialog } from './pages';
 
 type Launcher = (context: PageContext, args?: Record<string, unknown>, callback?: () => void) => void;
 

@@ -25,11 +25,11 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { UpdateLocationEvnet, eventBus } from './common/bus_event';
 import { CColors, cssColor } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
-import type { PositionData } from './common/position_data';
+import type { PositionData } from '@/services/position_data';
 import { CustomUnderlineTabIndicator, TabIndicatorView } from './custom/custom_underline_indicator';
 import { BannerView } from './infomation/banner_view';
 import { ScrollController, TabController } from './infomation/controllers';
-import { Detail } from './infomation/detail';
+import { Detail } from './infomation/pages';
 import { InfomationCard } from './infomation/infomation_card';
 
 const PAGE_SIZE = 10;

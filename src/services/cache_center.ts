@@ -1,5 +1,3 @@
-import { Base64 } from 'js-base64';
-
 import {
   PlatformError,
   platformOS,
@@ -9,15 +7,14 @@ import {
   type AndroidBuildData,
   type IosDeviceData,
 } from '@/platform/device_info';
-import { openPreferences, type Preferences } from '@/platform/preferences';
-import { secureStorage } from '@/platform/secure_storage';
-import { FadeRoute } from '@/ui/page';
+import type { Preferences } from '@/platform/preferences';
 import type { PageContext } from '@/ui/page_context';
 
-import { PositionData } from '@/pages/common/position_data';
-import { PreLogin } from '@/pages/login/pre_login';
+import { PositionData } from '@/services/position_data';
 import { Api } from './api';
 import { log } from './log';
+import { signInRequired } from './session_events';
+import { SessionStore, SessionStoreImpl, tokenKey, userKey } from './session_store';
 import { asList, asMap } from './records';
 
 type Json = Record<string, unknown>;
@@ -38,104 +35,72 @@ function text(value: unknown): unknown {
 /** The sign-in and device state of the app: one instance for the whole process. */
 export class CacheCenterImpl {
   private static _instance: CacheCenterImpl | null = null;
-  static readonly tokenKey = 'tokenKey';
-  static readonly userKey = 'userKey';
+  static readonly tokenKey = tokenKey;
+  static readonly userKey = userKey;
   static readonly privacyKey = 'privacyKey';
   static readonly welcomeKey = 'welcomeKey';
 
-  token = '';
   lastUnreadCheck: Date | null = null;
   positionData: PositionData;
-  private _prefs: Promise<Preferences>;
   appConfig: Map<string, string> | null = null;
   appVersion: string | null = null;
   deviceData: Json = {};
-  /**
-   * Bumped by every sign-in and sign-out: a token read that started before either must not
-   * bring back the token it replaced.
-   */
-  private _tokenGeneration = 0;
 
   static _getInstance(): CacheCenterImpl {
-    if (!CacheCenterImpl._instance) CacheCenterImpl._instance = new CacheCenterImpl();
+    if (!CacheCenterImpl._instance) {
+      const instance = new CacheCenterImpl();
+      CacheCenterImpl._instance = instance;
+      // The stored sign-in is read back at once rather than on the first request, so that the
+      // window in which a stored login looks signed out is as short as it can be.
+      instance.getToken();
+      void instance.initPlatformState();
+    }
     return CacheCenterImpl._instance;
   }
 
   /** Forgets the singleton; tests only. */
   static _reset(): void {
     CacheCenterImpl._instance = null;
+    SessionStoreImpl._reset();
   }
 
   private constructor() {
-    this.token = '';
     this.positionData = new PositionData();
     this.deviceData = {};
-    this._prefs = openPreferences();
-    this._prefs.catch(() => {});
-    // Started on the next microtask: the registration request reaches back into this singleton.
-    void Promise.resolve().then(() => this.initPlatformState());
-    // The stored sign-in is read back at once rather than on the first request, so that the
-    // window in which a stored login looks signed out is as short as it can be.
-    this.getToken();
   }
 
-  // ---- sign-in token ----
+  private get _prefs(): Promise<Preferences> {
+    return SessionStore().prefs;
+  }
+
+  // ---- sign-in token and user record ----
+
+  get token(): string {
+    return SessionStore().token;
+  }
+
+  set token(value: string) {
+    SessionStore().token = value;
+  }
 
   getToken(): string {
-    if (this.token !== '') return this.token;
-    const generation = this._tokenGeneration;
-    this.getTokenObj().then(
-      (obj) => {
-        if (generation !== this._tokenGeneration || this.token !== '') return;
-        const value = obj?.token;
-        if (value !== undefined && value !== null) this.token = String(value);
-      },
-      () => {},
-    );
-    return this.token;
+    return SessionStore().getToken();
   }
 
-  async getTokenObj(): Promise<Json | null> {
-    await this._prefs;
-    const stored = await secureStorage.getItem(CacheCenterImpl.tokenKey);
-    if (stored === null || stored === '') return null;
-    const value: unknown = JSON.parse(stored);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('stored token is not an object');
-    return value as Json;
+  getTokenObj(): Promise<Json | null> {
+    return SessionStore().getTokenObj();
   }
 
-  async cacheToken(json: string): Promise<void> {
-    let value: unknown;
-    try {
-      value = JSON.parse(json);
-    } catch {
-      return;
-    }
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return;
-    const token = (value as Json).token;
-    this._tokenGeneration++;
-    if (token !== undefined && token !== null) this.token = String(token);
-    await this._prefs;
-    await secureStorage.setItem(CacheCenterImpl.tokenKey, json);
+  cacheToken(json: string): Promise<void> {
+    return SessionStore().cacheToken(json);
   }
 
-  // ---- user record ----
-
-  async cacheUser(json: string): Promise<void> {
-    const prefs = await this._prefs;
-    await prefs.setString(CacheCenterImpl.userKey, Base64.encode(json));
+  cacheUser(json: string): Promise<void> {
+    return SessionStore().cacheUser(json);
   }
 
-  async getUserObj(): Promise<Json> {
-    const prefs = await this._prefs;
-    const stored = await prefs.getString(CacheCenterImpl.userKey);
-    if (stored === null) throw new Error('no user stored');
-    if (!Base64.isValid(stored)) throw new Error('stored user is not Base64');
-    const bytes = Base64.toUint8Array(stored);
-    const jsonText = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    const value: unknown = JSON.parse(jsonText);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('stored user is not an object');
-    return value as Json;
+  getUserObj(): Promise<Json> {
+    return SessionStore().getUserObj();
   }
 
   // ---- flags ----
@@ -150,29 +115,19 @@ export class CacheCenterImpl {
     await prefs.setString(key, value);
   }
 
-  async clearn(): Promise<void> {
-    const generation = ++this._tokenGeneration;
-    // A sign-in that lands while the store is busy is newer than this sign-out: its token and
-    // user record must survive it.
-    const superseded = () => generation !== this._tokenGeneration;
-    const prefs = await this._prefs;
-    if (superseded()) return;
-    await secureStorage.deleteItem(CacheCenterImpl.tokenKey);
-    if (superseded()) return;
-    await prefs.remove(CacheCenterImpl.userKey);
-    if (superseded()) return;
-    this.token = '';
+  clearn(): Promise<void> {
+    return SessionStore().clearn();
   }
 
   // ---- login state ----
 
   isLogin(): boolean {
-    return this.token !== '';
+    return SessionStore().isLogin();
   }
 
   isLoginToPage(context: PageContext): boolean {
     if (this.token !== '') return true;
-    void context.push(FadeRoute(PreLogin({})));
+    signInRequired(context);
     return false;
   }
 

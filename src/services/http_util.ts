@@ -1,12 +1,11 @@
 import { settings } from '@/config/settings';
-import { FadeRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 
-import { NetworkSateUtil } from '@/pages/common/network_state_util';
-import { ToastUtil } from '@/pages/common/toast_utils';
-import { PreLogin } from '@/pages/login/pre_login';
-import { CacheCenter } from './cache_center';
+import { NetworkSateUtil } from '@/services/network_state_util';
+import { ToastUtil } from '@/services/toast_utils';
 import { log, logMasked } from './log';
+import { signInRequired } from './session_events';
+import { SessionStore } from './session_store';
 
 export type Answer = Record<string, unknown>;
 export type Params = Record<string, unknown>;
@@ -75,7 +74,7 @@ function isExpired(code: unknown): boolean {
 
 export const HttpUtil = {
   getOptions(): RequestOptions {
-    return { headers: { token: CacheCenter().getToken(), 'Accept-Language': 'zh-CN' } };
+    return { headers: { token: SessionStore().getToken(), 'Accept-Language': 'zh-CN' } };
   },
 
   post(
@@ -115,12 +114,12 @@ export const HttpUtil = {
         log('【请求返回结果】--------:');
         logMasked('', answer, { path, answer: true });
         if (isExpired(answer.code)) {
-          const cache = CacheCenter();
+          const cache = SessionStore();
           // An answer to a request that carried no token, or another sign-in's token, says
           // nothing about the sign-in held now: erasing it would lose a stored login.
           const aboutCurrentSignIn = sentToken !== '' && cache.token === sentToken;
           if (aboutCurrentSignIn) void cache.clearn();
-          if (context && (aboutCurrentSignIn || !cache.isLogin())) void context.push(FadeRoute(PreLogin({})));
+          if (context && (aboutCurrentSignIn || !cache.isLogin())) signInRequired(context);
         } else if (answer.code !== 0 && context) {
           const msg = answer.msg;
           if (typeof msg !== 'string') throw new TypeError('"msg" is not a text');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocationManagerImpl } from '@/pages/common/location_manager';
-import { NetworkSateUtilImpl } from '@/pages/common/network_state_util';
+import { NetworkSateUtilImpl } from '@/services/network_state_util';
 import { resetPushBridge } from '@/platform/push_bridge';
 import { CacheCenterImpl } from '@/services/cache_center';
 

@@ -16,6 +16,7 @@ import React from 'react';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Page, Route } from './page';
+import { PageErrorBoundary } from './page_error_boundary';
 import { PageContextReact, type PageContext } from './page_context';
 
 type ParamList = Record<string, { key: string } | undefined>;
@@ -135,7 +136,9 @@ function RouteHost({ route, navigation }: StackScreenProps<ParamList>) {
   const { Component, props } = entry.route.page;
   const content = (
     <PageContextReact.Provider value={entry.ctx}>
-      <Component {...props} />
+      <PageErrorBoundary pageName={entry.route.page.name} context={entry.ctx}>
+        <Component {...props} />
+      </PageErrorBoundary>
     </PageContextReact.Provider>
   );
   if (entry.route.kind !== 'dialog' && entry.route.kind !== 'sheet') return content;
@@ -181,7 +184,9 @@ export function AppNavigator({ home, theme }: AppShellProps) {
         const { Component, props } = home;
         return (
           <PageContextReact.Provider value={entry.ctx}>
-            <Component {...props} />
+            <PageErrorBoundary pageName="/" context={entry.ctx}>
+              <Component {...props} />
+            </PageErrorBoundary>
           </PageContextReact.Provider>
         );
       },

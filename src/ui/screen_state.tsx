@@ -36,40 +36,73 @@ export abstract class ScreenState<P extends object = object> {
   }
 }
 
-type StateClass<P extends object> = new () => ScreenState<P>;
+export type StateClass<P extends object> = new () => ScreenState<P>;
 
-/** Turns a state class into a React component: one state per mount, initState before the first build. */
+/** Where a state lives between the first render and its real unmount. */
+interface Slot<P extends object> {
+  state: ScreenState<P>;
+  /** A clean-up ran: dispose at the end of this turn unless the effect runs again first. */
+  disposeScheduled: boolean;
+  disposed: boolean;
+}
+
+/**
+ * Turns a state class into a React component: one state per mount, `initState` before the
+ * first build, `dispose` once when the page really unmounts. StrictMode (and any re-mount of
+ * the same fibre) runs the effect's clean-up and then the effect again: the second run re-arms
+ * the state instead of leaving it dead on screen.
+ */
 export function createScreen<P extends object>(name: string, State: StateClass<P>): React.ComponentType<P> {
   function Screen(props: P) {
     const context = usePageContext();
     const [, force] = React.useReducer((x: number) => x + 1, 0);
-    const ref = React.useRef<ScreenState<P> | null>(null);
+    const ref = React.useRef<Slot<P> | null>(null);
     if (ref.current === null) {
       const state = new State();
       state.props = props;
       state.context = context;
       state.mounted = true;
-      ref.current = state;
+      ref.current = { state, disposeScheduled: false, disposed: false };
       state.initState();
     }
-    const state = ref.current;
+    const slot = ref.current;
+    const state = slot.state;
     state.props = props;
     React.useLayoutEffect(() => {
+      slot.disposeScheduled = false;
+      if (!slot.disposed) state.mounted = true;
       state._attach(force);
       return () => {
         state._attach(null);
         state.mounted = false;
-        state.dispose();
+        slot.disposeScheduled = true;
+        // A promise job, not queueMicrotask: fake timers must not hold a page's dispose back.
+        void Promise.resolve().then(() => {
+          if (!slot.disposeScheduled || slot.disposed) return;
+          slot.disposed = true;
+          state.dispose();
+        });
       };
-    }, [state]);
+    }, [slot, state]);
     return <>{state.build()}</>;
   }
   Screen.displayName = name;
   return Screen;
 }
 
+/** A page factory: `Network({})` makes the page object; `Network.Component` is its screen. */
+export interface PageFactory<P extends object> {
+  (props: P): Page<P>;
+  readonly pageName: string;
+  readonly Component: React.ComponentType<P>;
+}
+
+export function pageFactory<P extends object>(name: string, Component: React.ComponentType<P>): PageFactory<P> {
+  const factory = (props: P): Page<P> => ({ name, Component, props });
+  return Object.assign(factory, { pageName: name, Component });
+}
+
 /** Declares a page: `const Network = definePage('Network', _NetworkState)` then `Network({})`. */
-export function definePage<P extends object>(name: string, State: StateClass<P>): (props: P) => Page<P> {
-  const Component = createScreen(name, State);
-  return (props: P) => ({ name, Component, props });
+export function definePage<P extends object>(name: string, State: StateClass<P>): PageFactory<P> {
+  return pageFactory(name, createScreen(name, State));
 }

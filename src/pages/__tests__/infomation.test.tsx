@@ -4,7 +4,7 @@ import React from 'react';
 
 import { issueToken } from '../../../demo-backend/model';
 import { settings } from '@/config/settings';
-import { NetworkSateUtil } from '@/pages/common/network_state_util';
+import { NetworkSateUtil } from '@/services/network_state_util';
 import { CacheCenter } from '@/services/cache_center';
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';

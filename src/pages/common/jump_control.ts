@@ -1,13 +1,10 @@
 import { FadeRoute, type Page } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 
-import { ArticleInfo } from '@/pages/article/article_info';
-import { TagInfo } from '@/pages/article/tag_info';
-import { Detail } from '@/pages/infomation/detail';
-import { ProductList } from '@/pages/me/product_list';
-import { UserAccount } from '@/pages/me/user_account';
-import { PubArticle } from '@/pages/publish/pub_article';
-import { PubInfomation } from '@/pages/publish/pub_infomation';
+import { ArticleInfo, TagInfo } from '@/pages/article/pages';
+import { Detail } from '@/pages/infomation/pages';
+import { ProductList, UserAccount } from '@/pages/me/pages';
+import { PubArticle, PubInfomation } from '@/pages/publish/pages';
 
 type Message = Record<string, unknown>;
 

@@ -8,7 +8,7 @@ import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from './common_colors';
-import { ToastUtil } from './toast_utils';
+import { ToastUtil } from '@/services/toast_utils';
 
 /** Tells the user to enable network access; closes itself once a connection is back. */
 class _NetworkState extends ScreenState {

@@ -16,17 +16,17 @@ import { DialogRoute, FadeRoute, SheetRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
-import { CommentDialog, type CommentParams } from '@/pages/common/comment_dialog';
+import type { CommentParams } from '@/pages/common/comment_dialog';
+import { CommentDialog, MoreDialog } from '@/pages/common/pages';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { MapUtil } from '@/pages/common/map_utils';
-import { MoreDialog } from '@/pages/common/more_dialog';
-import { ToastUtil } from '@/pages/common/toast_utils';
-import { UserInfo } from '@/pages/me/user_info';
+import { ToastUtil } from '@/services/toast_utils';
+import { UserInfo } from '@/pages/me/pages';
 
 import { ConfirmDialog } from './confirm_dialog';
 import { ScrollController } from './controllers';
 import { applyMark, hasMark } from './counters';
-import { GalleryScreen } from './gallery_screen';
+import { GalleryScreen } from './pages';
 import {
   CollectIcon,
   CommentIcon,

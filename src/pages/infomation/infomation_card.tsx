@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { UserInfo } from '@/pages/me/user_info';
+import { UserInfo } from '@/pages/me/pages';
 import { readInt, readText, type JsonMap } from '@/services/records';
 import { FadeRoute } from '@/ui/page';
 import { usePageContext, type PageContext } from '@/ui/page_context';

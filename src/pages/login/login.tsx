@@ -9,8 +9,8 @@ import type { PageContext } from '@/ui/page_context';
 import { definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from '../common/common_colors';
-import { ToastUtil } from '../common/toast_utils';
-import { Forget } from './forget';
+import { ToastUtil } from '@/services/toast_utils';
+import { Forget } from './pages';
 import { AREA_CODE, NO_NETWORK, PhoneFormState, passwordDigest, pushNewHome, storeSignIn, type FieldName } from './login_form';
 
 const REGION_KEYS = ['province', 'city', 'country', 'district'] as const;

@@ -7,7 +7,7 @@ import { CacheCenter } from '@/services/cache_center';
 import type { Answer, Params } from '@/services/http_util';
 import { asMap, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
-import { FadeRoute, type Page } from '@/ui/page';
+import { homeRequired } from '@/services/session_events';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState } from '@/ui/screen_state';
 
@@ -58,12 +58,9 @@ export function storeUser(user: JsonMap): void {
   store(CacheCenter().cacheUser(JSON.stringify(user)));
 }
 
-/** Pushes a new home shell over everything that is open. */
+/** Opens a new home shell over everything that is open. */
 export function pushNewHome(context: PageContext): void {
-  // The shell imports the tabs, which reach back to the sign-in pages: resolved when needed.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Home } = require('@/pages/home') as typeof import('@/pages/home');
-  void context.push(FadeRoute(Home({}) as Page<any>));
+  homeRequired(context);
 }
 
 interface FormFieldProps {

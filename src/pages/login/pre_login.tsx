@@ -12,14 +12,11 @@ import { FadeRoute, type Page } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from '../common/common_colors';
-import { ToastUtil } from '../common/toast_utils';
-import { Agreement } from '../me/agreement';
-import { PrivacyView } from '../me/privacy_view';
-import { Binding } from './binding';
-import { Login } from './login';
+import { ToastUtil } from '@/services/toast_utils';
+import { Agreement, PrivacyView } from '../me/pages';
 import { CrossIcon, PhoneIcon, WeChatIcon } from './login_icons';
 import { pushNewHome, storeSignIn } from './login_form';
-import { Register } from './register';
+import { Binding, Login, Register } from './pages';
 
 export const AGREE_FIRST = '请先同意用户协议及隐私协议';
 

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 
 import { settings } from '@/config/settings';
-import { NetworkSateUtil } from '@/pages/common/network_state_util';
-import { ToastUtil } from '@/pages/common/toast_utils';
+import { NetworkSateUtil } from '@/services/network_state_util';
+import { ToastUtil } from '@/services/toast_utils';
 import { operationTable } from '@/testing/api_table';
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';

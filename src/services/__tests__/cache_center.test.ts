@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { http, HttpResponse } from 'msw';
 
 import { settings } from '@/config/settings';
-import { NetworkSateUtil } from '@/pages/common/network_state_util';
+import { NetworkSateUtil } from '@/services/network_state_util';
 import * as deviceInfo from '@/platform/device_info';
 import type { AndroidBuildData, IosDeviceData, PlatformOS } from '@/platform/device_info';
 import { startDemoBackend } from '@/testing/demo_server';

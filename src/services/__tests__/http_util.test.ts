@@ -2,8 +2,8 @@ import { http, HttpResponse } from 'msw';
 
 import { issueToken } from '../../../demo-backend/model';
 import { settings } from '@/config/settings';
-import { NetworkSateUtil, NetworkSateUtilImpl } from '@/pages/common/network_state_util';
-import { ToastUtil } from '@/pages/common/toast_utils';
+import { NetworkSateUtil, NetworkSateUtilImpl } from '@/services/network_state_util';
+import { ToastUtil } from '@/services/toast_utils';
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';

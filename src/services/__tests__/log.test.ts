@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 import { http, HttpResponse } from 'msw';
 
 import { settings } from '@/config/settings';
-import { NetworkSateUtil } from '@/pages/common/network_state_util';
+import { NetworkSateUtil } from '@/services/network_state_util';
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { flush, resetApp } from '@/testing/reset';

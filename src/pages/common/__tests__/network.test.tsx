@@ -7,8 +7,8 @@ import { resetApp } from '@/testing/reset';
 import { PageContextReact } from '@/ui/page_context';
 
 import { Network } from '../network';
-import { NetworkSateUtil } from '../network_state_util';
-import { ToastUtil } from '../toast_utils';
+import { NetworkSateUtil } from '@/services/network_state_util';
+import { ToastUtil } from '@/services/toast_utils';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
 

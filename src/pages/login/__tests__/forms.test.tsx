@@ -8,8 +8,8 @@ import { settings } from '@/config/settings';
 // Loaded up front: a sign-in pushes the shell, whose import graph takes seconds to transform on a
 // cold cache, and that must not count against one test's time.
 import '@/pages/home';
-import { NetworkSateUtil } from '@/pages/common/network_state_util';
-import { ToastUtil } from '@/pages/common/toast_utils';
+import { NetworkSateUtil } from '@/services/network_state_util';
+import { ToastUtil } from '@/services/toast_utils';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { startDemoBackend } from '@/testing/demo_server';

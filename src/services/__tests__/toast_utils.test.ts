@@ -2,7 +2,7 @@ import { backInterceptorCount, dispatchBackPress } from '@/platform/back_button'
 import { FakeContext } from '@/testing/fake_context';
 import { overlayCount } from '@/ui/overlay';
 
-import { ToastUtil } from '../toast_utils';
+import { ToastUtil } from '@/services/toast_utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,0 +1,10 @@
+// Pages of this folder, each loaded on first use (the web build gives each its own chunk).
+// Open these, not the page modules, from other pages: a static import would pull the page,
+// and everything it opens, into the first screen.
+import { lazyPage } from '@/ui/lazy_page';
+
+export const UserInfo = lazyPage('UserInfo', () => import('./user_info').then((m) => m.UserInfo));
+export const UserAccount = lazyPage('UserAccount', () => import('./user_account').then((m) => m.UserAccount));
+export const ProductList = lazyPage('ProductList', () => import('./product_list').then((m) => m.ProductList));
+export const Agreement = lazyPage('Agreement', () => import('./agreement').then((m) => m.Agreement));
+export const PrivacyView = lazyPage('PrivacyView', () => import('./privacy_view').then((m) => m.PrivacyView));

@@ -1,0 +1,117 @@
+import { Base64 } from 'js-base64';
+
+import { openPreferences, type Preferences } from '@/platform/preferences';
+import { secureStorage } from '@/platform/secure_storage';
+
+type Json = Record<string, unknown>;
+
+export const tokenKey = 'tokenKey';
+export const userKey = 'userKey';
+
+/**
+ * The sign-in token and the stored user record. The request layer needs only this, not the rest
+ * of the app's cached state, so it lives apart from `CacheCenter`, which delegates to it.
+ */
+export class SessionStoreImpl {
+  private static _instance: SessionStoreImpl | null = null;
+
+  token = '';
+  readonly prefs: Promise<Preferences>;
+  /**
+   * Bumped by every sign-in and sign-out: a token read that started before either must not
+   * bring back the token it replaced.
+   */
+  private _tokenGeneration = 0;
+
+  static _getInstance(): SessionStoreImpl {
+    if (!SessionStoreImpl._instance) SessionStoreImpl._instance = new SessionStoreImpl();
+    return SessionStoreImpl._instance;
+  }
+
+  /** Forgets the singleton; tests only. */
+  static _reset(): void {
+    SessionStoreImpl._instance = null;
+  }
+
+  private constructor() {
+    this.prefs = openPreferences();
+    this.prefs.catch(() => {});
+  }
+
+  getToken(): string {
+    if (this.token !== '') return this.token;
+    const generation = this._tokenGeneration;
+    this.getTokenObj().then(
+      (obj) => {
+        if (generation !== this._tokenGeneration || this.token !== '') return;
+        const value = obj?.token;
+        if (value !== undefined && value !== null) this.token = String(value);
+      },
+      () => {},
+    );
+    return this.token;
+  }
+
+  async getTokenObj(): Promise<Json | null> {
+    await this.prefs;
+    const stored = await secureStorage.getItem(tokenKey);
+    if (stored === null || stored === '') return null;
+    const value: unknown = JSON.parse(stored);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('stored token is not an object');
+    return value as Json;
+  }
+
+  async cacheToken(json: string): Promise<void> {
+    let value: unknown;
+    try {
+      value = JSON.parse(json);
+    } catch {
+      return;
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return;
+    const token = (value as Json).token;
+    this._tokenGeneration++;
+    if (token !== undefined && token !== null) this.token = String(token);
+    await this.prefs;
+    await secureStorage.setItem(tokenKey, json);
+  }
+
+  async cacheUser(json: string): Promise<void> {
+    const prefs = await this.prefs;
+    await prefs.setString(userKey, Base64.encode(json));
+  }
+
+  async getUserObj(): Promise<Json> {
+    const prefs = await this.prefs;
+    const stored = await prefs.getString(userKey);
+    if (stored === null) throw new Error('no user stored');
+    if (!Base64.isValid(stored)) throw new Error('stored user is not Base64');
+    const bytes = Base64.toUint8Array(stored);
+    const jsonText = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const value: unknown = JSON.parse(jsonText);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('stored user is not an object');
+    return value as Json;
+  }
+
+  async clearn(): Promise<void> {
+    const generation = ++this._tokenGeneration;
+    // A sign-in that lands while the store is busy is newer than this sign-out: its token and
+    // user record must survive it.
+    const superseded = () => generation !== this._tokenGeneration;
+    const prefs = await this.prefs;
+    if (superseded()) return;
+    await secureStorage.deleteItem(tokenKey);
+    if (superseded()) return;
+    await prefs.remove(userKey);
+    if (superseded()) return;
+    this.token = '';
+  }
+
+  isLogin(): boolean {
+    return this.token !== '';
+  }
+}
+
+export function SessionStore(): SessionStoreImpl {
+  return SessionStoreImpl._getInstance();
+}
