@@ -23,7 +23,7 @@ describe('phone sign-in', () => {
     await openPasswordForm(page, '123456');
 
     // The new shell lies on top of the landing page, the form and the first shell.
-    await page.getByRole('tab', { name: '鱼获' }).waitFor();
+    await page.getByRole('tab', { name: '鱼获', exact: true }).waitFor();
     await eventually(async () => expect(await page.getByTestId('page-Home').count()).toBe(2));
     await expect(page.getByTestId('page-Login').count()).resolves.toBe(1);
 
