@@ -4,8 +4,11 @@ import { commentOperations } from './comment';
 import { infomationOperations } from './infomation';
 import { messageOperations } from './message';
 import { orderOperations } from './order';
+import { personalOperations } from './personal';
+import { productOperations } from './product';
 import { smsOperations } from './sms';
 import { userOperations } from './user';
+import { walletOperations } from './wallet';
 
 /** Every operation of the demo back end, by path relative to the API base. */
 export const operations: ReadonlyMap<string, Handler> = new Map(
@@ -17,5 +20,8 @@ export const operations: ReadonlyMap<string, Handler> = new Map(
     ...orderOperations,
     ...commentOperations,
     ...smsOperations,
+    ...personalOperations,
+    ...walletOperations,
+    ...productOperations,
   }),
 );
