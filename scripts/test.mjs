@@ -48,7 +48,8 @@ mkdirSync(join(root, 'e2e', 'out'), { recursive: true });
 step('type check (tsc --noEmit)', run('npx', ['tsc', '--noEmit']));
 step('lint (eslint)', run('npx', ['eslint', '.']));
 jest('unit tests', [], join(root, 'e2e', 'out', 'jest.json'));
-const built = step('web build', exportWeb('e2e/out/web', demoSettingsEnv(E2E_PORT)));
+// A test build: the browser tests feed the push stand-in through its window hook.
+const built = step('web build', exportWeb('e2e/out/web', { ...demoSettingsEnv(E2E_PORT), EXPO_PUBLIC_TEST_HOOKS: '1' }));
 if (built) {
   jest('browser tests', ['-c', 'e2e/jest.config.js', '--runInBand'], join(root, 'e2e', 'out', 'e2e.json'));
 }

@@ -6,7 +6,6 @@ import { asset } from '@/assets';
 import { settings } from '@/config/settings';
 import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
-import { PushBridge } from '@/platform/push_bridge';
 import { weChat } from '@/platform/wechat';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
@@ -19,8 +18,8 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { Article } from './artilce';
 import { CColors, cssColor, type Color } from './common/common_colors';
-import { JumpControl } from './common/jump_control';
 import { LocationManager } from './common/location_manager';
+import { attachPushShell } from './common/push_messages';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import { Network, Privacy, UpdateDialog, Welcome } from './common/pages';
 import { Infomation } from './infomation';
@@ -54,6 +53,7 @@ export class _HomeState extends ScreenState {
   networkPageShown = false;
   connectivity: ConnectivityService | null = null;
   connectivitySubscription: (() => void) | null = null;
+  pushSubscription: (() => void) | null = null;
   showPrivacyDialog: Launcher = (context) => guardedDialog(Privacy({}))(context);
   showUpdateDialog: Launcher = (context) => guardedDialog(UpdateDialog({}))(context);
   showWelcomeDialog: Launcher = (context) => guardedDialog(Welcome({}))(context);
@@ -88,29 +88,13 @@ export class _HomeState extends ScreenState {
 
   dispose(): void {
     this.connectivityDispose();
+    // A closed shell has a dead context: it must not take push messages any more.
+    this.pushSubscription?.();
+    this.pushSubscription = null;
   }
 
   initPush(): void {
-    const context = this.context;
-    PushBridge.addPushMessageCallback((event) => {
-      try {
-        log(event);
-        const decoded: unknown = JSON.parse(event);
-        let message = asMap(decoded);
-        if (message === null) throw new TypeError('push message is not an object');
-        if (message.extra !== undefined && message.extra !== null) {
-          message = asMap(message.extra);
-          if (message === null) throw new TypeError('push "extra" is not an object');
-        }
-        if (message.op === 'deviceToken' && message.deviceToken !== undefined && message.deviceToken !== null) {
-          if (typeof message.deviceToken !== 'string') throw new TypeError('"deviceToken" is not a text');
-          CacheCenter().requestUserDevice(message.deviceToken);
-        }
-        JumpControl.jump(context, message);
-      } catch (e) {
-        log(String(e));
-      }
-    });
+    this.pushSubscription = attachPushShell(this.context);
   }
 
   async _initWeChat(): Promise<void> {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * The native push bridge: every push message, and the device token once the push service has
  * it, arrives as one event carrying JSON text. There is no native push service on this machine;
@@ -8,8 +10,12 @@ type Listener = (event: string) => void;
 const listeners = new Set<Listener>();
 
 export const PushBridge = {
-  addPushMessageCallback(callback: Listener): void {
+  /** Subscribes to the event channel; the returned function ends the subscription. */
+  addPushMessageCallback(callback: Listener): () => void {
     listeners.add(callback);
+    return () => {
+      listeners.delete(callback);
+    };
   },
 };
 
@@ -20,4 +26,10 @@ export function deliverPushEvent(event: string): void {
 /** Drops every subscription; tests only, as a fresh process would start. */
 export function resetPushBridge(): void {
   listeners.clear();
+}
+
+// The browser build has no native side at all: development and test builds let a script (the
+// browser tests, a developer's console) feed the channel. Release builds carry no such door.
+if (Platform.OS === 'web' && (__DEV__ || process.env.EXPO_PUBLIC_TEST_HOOKS === '1')) {
+  (globalThis as { __deliverPushEvent?: typeof deliverPushEvent }).__deliverPushEvent = deliverPushEvent;
 }

@@ -15,6 +15,8 @@ const SECRET_KEYS = new Set([
   'zhifubaoRealname',
   'wechatAccount',
   'wechatRealname',
+  'deviceToken',
+  'apnsAccessToken',
 ]);
 
 /** Paths whose whole answer "data" is a secret (an upload token, payment parameters). */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocationManagerImpl } from '@/pages/common/location_manager';
+import { _resetPushRoad } from '@/pages/common/push_messages';
 import { NetworkSateUtilImpl } from '@/services/network_state_util';
 import { resetPushBridge } from '@/platform/push_bridge';
 import { CacheCenterImpl } from '@/services/cache_center';
@@ -11,6 +12,7 @@ export async function resetApp(): Promise<void> {
   NetworkSateUtilImpl._reset();
   LocationManagerImpl._reset();
   resetPushBridge();
+  _resetPushRoad();
   await AsyncStorage.clear();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('expo-secure-store').__store as Map<string, string>).clear();
@@ -19,4 +21,10 @@ export async function resetApp(): Promise<void> {
 /** Lets pending promises and zero timers run (real timers). */
 export function flush(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A later start: the privacy consent was accepted and the guide closed on an earlier one. */
+export async function seedLaterStart(): Promise<void> {
+  await AsyncStorage.setItem('privacyKey', 'isShow');
+  await AsyncStorage.setItem('welcomeKey', 'isShow');
 }

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { App } from '@/main';
 import { CacheCenter } from '@/services/cache_center';
-import { resetApp } from '@/testing/reset';
+import { resetApp, seedLaterStart } from '@/testing/reset';
 
 import { navigationRef, stackPageNames, topPageContext } from '../navigator';
 import { DialogRoute, FadeRoute } from '../page';
@@ -42,8 +42,7 @@ const Closable = definePage('Closable', _ClosableState);
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetApp();
-  await CacheCenter().setData(CacheCenter.privacyKey, 'isShow');
-  await CacheCenter().setData(CacheCenter.welcomeKey, 'isShow');
+  await seedLaterStart();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
