@@ -1,5 +1,6 @@
 import type { Handler } from '../envelope';
 import { appconfigOperations } from './appconfig';
+import { articleOperations } from './article';
 import { commentOperations } from './comment';
 import { infomationOperations } from './infomation';
 import { messageOperations } from './message';
@@ -23,5 +24,6 @@ export const operations: ReadonlyMap<string, Handler> = new Map(
     ...personalOperations,
     ...walletOperations,
     ...productOperations,
+    ...articleOperations,
   }),
 );
