@@ -6,17 +6,18 @@ import { View } from 'react-native';
  * `jest.mock('@/pages/infomation/post_parts', () => jest.requireActual('@/testing/infomation_list').postPartsCountingDraws())`.
  */
 
-/** How often each card was drawn, by post tid: every drawing of a card writes its price once. */
+/** How often each card was drawn, by post tid: every drawing of a card draws its author line once. */
 export const cardDraws = new Map<string, number>();
 
 export function postPartsCountingDraws() {
   const actual = jest.requireActual('@/pages/infomation/post_parts');
+  const Actual = actual.ContentTopPanel as React.ComponentType<{ info: Record<string, unknown>; prefix: string }>;
   return {
     ...actual,
-    priceText: (info: Record<string, unknown>) => {
-      const tid = String(info.tid);
+    ContentTopPanel: (props: { info: Record<string, unknown>; prefix: string }) => {
+      const tid = String(props.info.tid);
       cardDraws.set(tid, (cardDraws.get(tid) ?? 0) + 1);
-      return actual.priceText(info);
+      return <Actual {...props} />;
     },
   };
 }

@@ -1,3 +1,5 @@
+import { Api } from '@/services/api';
+import type { Callback, Params } from '@/services/http_util';
 import { readInt, type JsonMap } from '@/services/records';
 
 /**
@@ -20,3 +22,26 @@ export function applyMark(record: JsonMap, counter: string, marker: string, on: 
 export function hasMark(record: JsonMap, marker: string): boolean {
   return record[marker] !== undefined && record[marker] !== null;
 }
+
+type MarkSend = (params: Params | null, callback: Callback) => Promise<void>;
+
+/** A like or collection operation and how its answer changes the record. */
+export interface MarkRule {
+  send: MarkSend;
+  counter: string;
+  marker: string;
+  on: boolean;
+  toast: string;
+}
+
+export const POST_MARKS: Record<'like' | 'unlike' | 'collect' | 'uncollect', MarkRule> = {
+  like: { send: Api.infomationLike, counter: 'likeCount', marker: 'fkLikeTid', on: true, toast: '点赞成功' },
+  unlike: { send: Api.infomationUnlike, counter: 'likeCount', marker: 'fkLikeTid', on: false, toast: '取消成功' },
+  collect: { send: Api.infomationCollect, counter: 'collectCount', marker: 'fkCollectionTid', on: true, toast: '收藏成功' },
+  uncollect: { send: Api.infomationUncollect, counter: 'collectCount', marker: 'fkCollectionTid', on: false, toast: '取消收藏成功' },
+};
+
+export const COMMENT_MARKS: Record<'like' | 'unlike', MarkRule> = {
+  like: { send: Api.commentLike, counter: 'likeCount', marker: 'fkLikeTid', on: true, toast: '点赞成功' },
+  unlike: { send: Api.commentUnlike, counter: 'likeCount', marker: 'fkLikeTid', on: false, toast: '取消成功' },
+};

@@ -1,15 +1,20 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { UserInfo } from '@/pages/me/pages';
 import { readInt, readText, type JsonMap } from '@/services/records';
-import { FadeRoute } from '@/ui/page';
-import { usePageContext, type PageContext } from '@/ui/page_context';
 
-import { CollectIcon, CommentIcon, LikeIcon, authorPanel, placeText, postStyles, priceText, tagCell, tagNames } from './post_parts';
+import {
+  CollectIcon,
+  CommentIcon,
+  ContentTopPanel,
+  LikeIcon,
+  PostImage,
+  PostionPanel,
+  TagPanel,
+  defaultAvatar,
+  postStyles,
+} from './post_parts';
 
 export interface InfomationCardProps {
   info: JsonMap;
@@ -17,7 +22,6 @@ export interface InfomationCardProps {
   cellSize?: number;
 }
 
-const defaultAvatar = asset('images/default_avatar.png');
 const noop = () => {};
 
 function present(value: unknown): boolean {
@@ -30,36 +34,8 @@ export function shownImageCount(info: JsonMap): number {
   return n < 4 ? Math.max(n, 0) : 3;
 }
 
-function avatarView(context: PageContext, info: JsonMap) {
-  const url = readText(info.fkUserAvatar);
-  return (
-    <Pressable
-      testID="card-avatar"
-      accessibilityRole="button"
-      onPress={() => void context.push(FadeRoute(UserInfo({ tid: readText(info.fkUserTid) || null })))}
-    >
-      <Image
-        style={postStyles.avatar}
-        source={url !== '' ? { uri: url } : defaultAvatar}
-        placeholder={defaultAvatar}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        transition={300}
-      />
-    </Pressable>
-  );
-}
-
-function priceBtn(info: JsonMap) {
-  return (
-    <Pressable testID="card-price" accessibilityRole="button" onPress={noop} style={postStyles.priceBtn}>
-      <Text style={postStyles.priceText}>{priceText(info)}</Text>
-    </Pressable>
-  );
-}
-
-function contentTopPanel(context: PageContext, info: JsonMap) {
-  return authorPanel(info, avatarView(context, info), priceBtn(info));
+function contentTopPanel(info: JsonMap) {
+  return <ContentTopPanel info={info} prefix="card" />;
 }
 
 function contentTextPanel(info: JsonMap) {
@@ -68,15 +44,12 @@ function contentTextPanel(info: JsonMap) {
 
 function imageCell(url: string, cellSize: number, key: number) {
   return (
-    <Image
+    <PostImage
       key={key}
       testID="card-photo"
       style={[styles.photo, { width: cellSize, height: cellSize }]}
-      source={url !== '' ? { uri: url } : defaultAvatar}
+      url={url}
       placeholder={defaultAvatar}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      transition={300}
       recyclingKey={url}
     />
   );
@@ -107,18 +80,11 @@ function baitInfoCell(info: JsonMap) {
 }
 
 function tagPanel(info: JsonMap) {
-  const tags = tagNames(info);
-  if (tags.length === 0) return null;
-  return <View style={postStyles.tagRow}>{tags.map((t, i) => tagCell(t, i))}</View>;
+  return <TagPanel info={info} />;
 }
 
 function postionPanel(info: JsonMap) {
-  return (
-    <View style={postStyles.place}>
-      <Image style={postStyles.placeIcon} source={asset('images/postion_icon.png')} />
-      <Text style={postStyles.placeText}>{placeText(info)}</Text>
-    </View>
-  );
+  return <PostionPanel info={info} />;
 }
 
 function counter(testID: string, icon: React.ReactNode, value: unknown) {
@@ -145,11 +111,10 @@ function toolPanel(info: JsonMap) {
  * detail; inside, only the avatar acts, and the price, photo count and counters swallow taps.
  */
 export const InfomationCard = React.memo(function InfomationCard({ info }: InfomationCardProps) {
-  const context = usePageContext();
-  const cellSize = Dimensions.get('window').width / 3 - 10;
+  const cellSize = useWindowDimensions().width / 3 - 10;
   return (
     <View style={styles.card}>
-      {contentTopPanel(context, info)}
+      {contentTopPanel(info)}
       {contentTextPanel(info)}
       {contentImagePanel(info, cellSize)}
       {baitInfoCell(info)}

@@ -1,9 +1,14 @@
+import { Image, type ImageSource, type ImageStyle } from 'expo-image';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
+import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { Utils } from '@/pages/common/utils';
+import { UserInfo } from '@/pages/me/pages';
 import { readInt, readText, type JsonMap } from '@/services/records';
+import { FadeRoute } from '@/ui/page';
+import { usePageContext } from '@/ui/page_context';
 
 /**
  * Texts and small pieces that a spot post shows the same way on its card and on its detail
@@ -41,6 +46,85 @@ export function tagNames(info: JsonMap): string[] {
   return readText(info.tags, 'null')
     .split('、')
     .filter((t) => t !== 'null' && t.trim() !== '');
+}
+
+export const defaultAvatar = asset('images/default_avatar.png');
+const positionIcon = asset('images/postion_icon.png');
+const noop = () => {};
+
+export interface PostImageProps {
+  /** The picture's address; empty leaves the placeholder alone. */
+  url: string;
+  placeholder: ImageSourcePropType;
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+  recyclingKey?: string;
+}
+
+/** Every photo of a post, and every avatar: faded in over its placeholder, covering its box. */
+export function PostImage({ url, placeholder, style, testID, recyclingKey }: PostImageProps) {
+  return (
+    <Image
+      testID={testID}
+      style={style}
+      source={url !== '' ? { uri: url } : (placeholder as ImageSource)}
+      placeholder={placeholder as ImageSource}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={300}
+      recyclingKey={recyclingKey}
+    />
+  );
+}
+
+/** A writer's round avatar, the default one while none is set. */
+export function AvatarImage({ url }: { url: unknown }) {
+  return <PostImage style={postStyles.avatar} url={readText(url)} placeholder={defaultAvatar} />;
+}
+
+/** The author's avatar; a tap opens the author's profile. */
+export function AvatarView({ info, testID }: { info: JsonMap; testID: string }) {
+  const context = usePageContext();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => void context.push(FadeRoute(UserInfo({ tid: readText(info.fkUserTid) || null })))}
+    >
+      <AvatarImage url={info.fkUserAvatar} />
+    </Pressable>
+  );
+}
+
+/** The price as an outlined button that takes the tap and does nothing. */
+export function PriceBtn({ info, testID }: { info: JsonMap; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={noop} style={postStyles.priceBtn}>
+      <Text style={postStyles.priceText}>{priceText(info)}</Text>
+    </Pressable>
+  );
+}
+
+/** The author line with avatar and price; `prefix` names its buttons ("card", "detail"). */
+export function ContentTopPanel({ info, prefix }: { info: JsonMap; prefix: string }) {
+  return authorPanel(info, <AvatarView info={info} testID={`${prefix}-avatar`} />, <PriceBtn info={info} testID={`${prefix}-price`} />);
+}
+
+/** The post's tag chips in one row; none without tags. */
+export function TagPanel({ info }: { info: JsonMap }) {
+  const tags = tagNames(info);
+  if (tags.length === 0) return null;
+  return <View style={postStyles.tagRow}>{tags.map((t, i) => tagCell(t, i))}</View>;
+}
+
+/** City, district and distance of the spot behind the place pin. */
+export function PostionPanel({ info }: { info: JsonMap }) {
+  return (
+    <View style={postStyles.place}>
+      <Image style={postStyles.placeIcon} source={positionIcon as ImageSource} />
+      <Text style={postStyles.placeText}>{placeText(info)}</Text>
+    </View>
+  );
 }
 
 /** One tag chip. */

@@ -17,3 +17,10 @@ export function staticMapUrl(latitude: number, longitude: number): string {
     `&markers=mid,,A:${location}&key=${settings.mapWebServiceKey}`
   );
 }
+
+/** The spot of a post record (WGS-84), or null when either coordinate is missing. */
+export function spotOf(post: { latitude?: unknown; longitude?: unknown } | null): { latitude: number; longitude: number } | null {
+  const latitude = readCoordinate(post?.latitude);
+  const longitude = readCoordinate(post?.longitude);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}

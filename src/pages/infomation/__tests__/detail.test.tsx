@@ -455,6 +455,21 @@ describe('comments', () => {
     expect(state.page).toBe(2);
   });
 
+  it('gives the list a new row object only for a row whose shown data changed', async () => {
+    const { state } = await openDetail(PAID);
+    const before = state._rows(state.post!);
+    const liked = state.comments[2]!;
+    state.requestCommentLike(liked);
+    await settle();
+    const after = state._rows(state.post!);
+    const changed = after.map((row, i) => (row === before[i] ? null : i)).filter((i) => i !== null);
+    // Row 0 is the post, so the third comment is row 3.
+    expect(changed).toEqual([3]);
+    state.requestLike();
+    await settle();
+    expect(state._rows(state.post!).map((row, i) => row === after[i])).toEqual(after.map((_, i) => i !== 0));
+  });
+
   it('shows a row once when a comment written meanwhile shifts the pages', async () => {
     const { state } = await openDetail(PAID);
     backend.model.comments.push({ ...backend.model.comments[0]!, tid: '3999999999999999999', content: '新评论' });
@@ -633,6 +648,19 @@ describe('the page', () => {
         `${settings.mapWebServiceBaseUrl}v3/staticmap?location=118.96700542359741,29.583557429778317&zoom=13&size=750*300` +
         `&markers=mid,,A:118.96700542359741,29.583557429778317&key=${settings.mapWebServiceKey}`,
     });
+  });
+
+  it('draws a liked comment again with its new count', async () => {
+    await renderDetail(PAID);
+    const likeArea = () => within(screen.getAllByTestId('comment-row')[1]!).getByTestId('comment-like');
+    const before = Number(within(likeArea()).getByText(/^\d+$/).props.children);
+    expect(within(likeArea()).getByTestId('icon-like-off')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(likeArea());
+      await settle();
+    });
+    expect(within(likeArea()).getByTestId('icon-like-on')).toBeTruthy();
+    expect(within(likeArea()).getByText(String(before + 1))).toBeTruthy();
   });
 
   it('likes from the heart and shows the new count', async () => {

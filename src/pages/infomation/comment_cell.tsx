@@ -1,0 +1,64 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CColors, cssColor } from '@/pages/common/common_colors';
+import { readText, type JsonMap } from '@/services/records';
+
+import { hasMark } from './counters';
+import { AvatarImage, LikeIcon, ageText, postStyles } from './post_parts';
+
+/** What a comment row asks of the detail page. */
+export interface CommentCellOwner {
+  _reply(comment: JsonMap): void;
+  tapDelete(comment: JsonMap): Promise<void>;
+  requestCommentLike(comment: JsonMap): void;
+  requestCommentUnlike(comment: JsonMap): void;
+}
+
+export interface CommentCellProps {
+  comment: JsonMap;
+  /** The comment's likes as last drawn: a like changes the record in place. */
+  marks: string;
+  screenWidth: number;
+  owner: CommentCellOwner;
+}
+
+/** One comment: a tap replies, a long press asks to delete it, the heart likes it. */
+export const CommentCell = React.memo(function CommentCell({ comment, screenWidth, owner }: CommentCellProps) {
+  const liked = hasMark(comment, 'fkLikeTid');
+  return (
+    <Pressable testID="comment-row" onPress={() => owner._reply(comment)} onLongPress={() => void owner.tapDelete(comment)} style={styles.row}>
+      <View style={styles.line}>
+        <AvatarImage url={comment.fkUserAvatar} />
+        <View style={styles.body}>
+          <Text style={postStyles.name}>{readText(comment.fkUserName) || '钓友'}</Text>
+          <Text style={[styles.text, { width: screenWidth - 120 }]} numberOfLines={100}>
+            {readText(comment.content)}
+          </Text>
+          <Text style={postStyles.age}>{ageText(comment.createTime)}</Text>
+          <View style={styles.space5} />
+        </View>
+        <Pressable
+          testID="comment-like"
+          accessibilityRole="button"
+          style={styles.like}
+          onPress={() => (liked ? owner.requestCommentUnlike(comment) : owner.requestCommentLike(comment))}
+        >
+          <LikeIcon active={liked} size={20} />
+          <Text style={postStyles.counterText}>{readText(comment.likeCount)}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  body: { flex: 1, marginLeft: 10 },
+  text: { fontSize: 14, padding: 5, color: cssColor(CColors.subTitleColor) },
+  like: { width: 50, padding: 10, alignItems: 'center' },
+  divider: { height: 2, backgroundColor: cssColor(CColors.sepColor) },
+  space5: { height: 5 },
+});
