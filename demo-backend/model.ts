@@ -135,6 +135,8 @@ export interface DemoModel {
   banners: Banner[];
   /** Spot posts and bait recipes, stored under the back end's own keys. */
   infomations: DemoRecord[];
+  /** Posts sent from the app, waiting for review: stored, never listed. */
+  pendingInfomations: DemoRecord[];
   orders: DemoOrder[];
   /** User tid → wallet; a user without one has nothing. */
   wallets: Map<string, DemoWallet>;
@@ -299,6 +301,7 @@ export function createModel(options: { now?: Date } = {}): DemoModel {
     infomationTypes: copy(infomationTypesFixture as InfomationType[]),
     banners: copy(bannersFixture as Banner[]),
     infomations: copy(infomationsFixture as InfomationFixture[]).map((f) => infomationRecord(f, now)),
+    pendingInfomations: [],
     orders: [],
     wallets,
     comments,

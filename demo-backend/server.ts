@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { handleAmap } from './amap';
 import { createModel, type DemoModel } from './model';
+import { acceptUpload, readUploadParts, storedObject } from './object_store';
 import { handleApi } from './router';
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -72,8 +73,8 @@ function sendText(res: http.ServerResponse, status: number, text: string): void 
   res.end(text);
 }
 
-/** The body as text, or undefined when it exceeds the cap (the rest is drained, not kept). */
-function readBody(req: http.IncomingMessage): Promise<string | undefined> {
+/** The body's bytes, or undefined when it exceeds the cap (the rest is drained, not kept). */
+function readBytes(req: http.IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -82,9 +83,14 @@ function readBody(req: http.IncomingMessage): Promise<string | undefined> {
       if (size <= MAX_BODY_BYTES) chunks.push(chunk);
       else chunks.length = 0;
     });
-    req.on('end', () => resolve(size <= MAX_BODY_BYTES ? Buffer.concat(chunks).toString('utf8') : undefined));
+    req.on('end', () => resolve(size <= MAX_BODY_BYTES ? Buffer.concat(chunks) : undefined));
     req.on('error', reject);
   });
+}
+
+/** The body as text, or undefined when it exceeds the cap. */
+async function readBody(req: http.IncomingMessage): Promise<string | undefined> {
+  return (await readBytes(req))?.toString('utf8');
 }
 
 function headerMap(req: http.IncomingMessage): Record<string, string | undefined> {
@@ -196,6 +202,24 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
       return;
     }
 
+    // The object store's upload endpoint (the build's upload base URL).
+    if (pathname === '/upload') {
+      if (method !== 'POST') {
+        sendJson(res, 405, { error: 'method not allowed' });
+        return;
+      }
+      const bytes = await readBytes(req);
+      const parts = bytes === undefined ? undefined : await readUploadParts(bytes, req.headers['content-type']);
+      const answer =
+        bytes === undefined
+          ? { status: 413, body: { error: 'file too large' } }
+          : parts === undefined
+            ? { status: 400, body: { error: 'invalid multipart form' } }
+            : acceptUpload(model, parts);
+      sendJson(res, answer.status, answer.body);
+      return;
+    }
+
     if (pathname === '/__demo/requests' && method === 'GET') {
       sendJson(res, 200, model.requests);
       return;
@@ -226,6 +250,12 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
       return;
     }
     if (pathname.startsWith('/images/')) {
+      const uploaded = storedObject(model, pathname.slice('/images/'.length));
+      if (uploaded) {
+        res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': uploaded.contentType, 'Content-Length': uploaded.bytes.length });
+        res.end(method === 'HEAD' ? undefined : uploaded.bytes);
+        return;
+      }
       await serveStatic(req, res, IMAGES_DIR, pathname.slice('/images/'.length), false);
       return;
     }

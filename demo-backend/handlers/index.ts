@@ -7,6 +7,7 @@ import { messageOperations } from './message';
 import { orderOperations } from './order';
 import { personalOperations } from './personal';
 import { productOperations } from './product';
+import { publishOperations } from './publish';
 import { smsOperations } from './sms';
 import { userOperations } from './user';
 import { walletOperations } from './wallet';
@@ -25,5 +26,6 @@ export const operations: ReadonlyMap<string, Handler> = new Map(
     ...walletOperations,
     ...productOperations,
     ...articleOperations,
+    ...publishOperations,
   }),
 );

@@ -10,11 +10,11 @@ import { settings } from '@/config/settings';
  */
 export function startDemoBackend(): { readonly model: DemoModel; server: ReturnType<typeof setupServer> } {
   const current = { model: createModel() };
-  const server = setupServer(...demoHandlers(current.model, settings.apiBaseUrl, settings.mapWebServiceBaseUrl));
+  const server = setupServer(...demoHandlers(current.model, settings.apiBaseUrl, settings.mapWebServiceBaseUrl, settings));
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
     current.model = createModel();
-    server.resetHandlers(...demoHandlers(current.model, settings.apiBaseUrl, settings.mapWebServiceBaseUrl));
+    server.resetHandlers(...demoHandlers(current.model, settings.apiBaseUrl, settings.mapWebServiceBaseUrl, settings));
   });
   afterAll(() => server.close());
   return {

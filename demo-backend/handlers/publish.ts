@@ -1,0 +1,94 @@
+import { badParam, type Envelope, type Handler, ok, refuse, signedIn } from '../envelope';
+import { type DemoRecord, formatDateTime, newTid } from '../model';
+import { issueUploadToken, UPLOAD_BUCKET } from '../object_store';
+
+const MAX_TEXT = 300;
+const MAX_PHOTOS = 9;
+
+/** An upload token for the app's bucket; only a signed-in user gets one. */
+const qiniuToken: Handler = signedIn(({ model, body, userTid }) => {
+  if (body.bucketName !== UPLOAD_BUCKET) return badParam('bucketName');
+  return ok(issueUploadToken(model, userTid));
+});
+
+function countOf(value: unknown): number {
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+}
+
+function isUrl(value: unknown): boolean {
+  if (typeof value !== 'string' || value.length > 2048) return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Checks the numbered photo keys of one category ("getImageUrl1" … with "getImageCount"). */
+function photoKeys(body: DemoRecord, prefix: string, min: number, extra: string[] = []): Envelope | null {
+  const count = countOf(body[`${prefix}ImageCount`]);
+  if (!(count >= min && count <= MAX_PHOTOS)) return badParam(`${prefix}ImageCount`);
+  for (let k = 1; k <= count; k++) {
+    if (!isUrl(body[`${prefix}ImageUrl${k}`])) return badParam(`${prefix}ImageUrl${k}`);
+    for (const name of extra) {
+      const v = body[`${name}${k}`];
+      if (typeof v !== 'string' || v.length > MAX_TEXT) return badParam(`${name}${k}`);
+    }
+  }
+  return null;
+}
+
+function text(body: DemoRecord, key: string, required: boolean): Envelope | null {
+  const v = body[key];
+  if (v === undefined && !required) return null;
+  if (typeof v !== 'string' || (required && v.trim() === '') || v.length > MAX_TEXT) return badParam(key);
+  return null;
+}
+
+/** Spot and bait posts are stored for review: the author sees "waiting for review", no list shows them. */
+const send: Handler = signedIn(({ model, body, userTid }) => {
+  const type = body.type;
+  if (type !== '1' && type !== '2') return badParam('type');
+  const photos =
+    photoKeys(body, 'get', 1) ?? (type === '1' ? photoKeys(body, 'env', 1) : photoKeys(body, 'bait', 1, ['baitName', 'baitPercent']));
+  if (photos) return photos;
+  const { latitude, longitude } = body;
+  if (typeof latitude !== 'number' || !(latitude > 0 && latitude <= 90)) return badParam('latitude');
+  if (typeof longitude !== 'number' || !(longitude > 0 && longitude <= 180)) return badParam('longitude');
+  if (!isUrl(body.selectImageUrl)) return badParam('selectImageUrl');
+  for (const key of ['country', 'province', 'city', 'district']) {
+    const failed = text(body, key, false);
+    if (failed) return failed;
+  }
+  for (const key of ['park', 'tags', 'content']) {
+    const failed = text(body, key, true);
+    if (failed) return failed;
+  }
+  const harvest = text(body, 'harvest', false);
+  if (harvest) return harvest;
+  const price = typeof body.price === 'string' && /^\d+$/.test(body.price) ? Number(body.price) : NaN;
+  if (body.payType === '1') {
+    if (!(price > 0)) return badParam('price');
+    if (price % 100 !== 0) return refuse('价格只能是100的倍数');
+  } else if (body.payType === '2') {
+    if (price !== 0) return badParam('price');
+  } else {
+    return badParam('payType');
+  }
+  const { aid: _aid, pid: _pid, ...fields } = body;
+  const record: DemoRecord = {
+    ...fields,
+    tid: newTid(),
+    fkUserTid: userTid,
+    createTime: formatDateTime(new Date()),
+    reviewStatus: 0,
+  };
+  model.pendingInfomations.push(record);
+  return ok(null);
+});
+
+export const publishOperations: Record<string, Handler> = {
+  'brisko/api/qiniu/token': qiniuToken,
+  'brisko/api/infomation/send': send,
+};
