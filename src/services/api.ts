@@ -107,8 +107,8 @@ export const Api = {
   fansCancel(params: Params | null, callback: Callback, opts: { context?: PageContext | null } = {}): Promise<void> {
     return HttpUtil.post('brisko/api/fans/cancel', params, callback, opts.context ?? null, null);
   },
-  forgetPassword(params: Params | null, callback: Callback, _opts: { context?: PageContext | null } = {}): Promise<void> {
-    return HttpUtil.post('user/user/forgetPassword', params, callback, null, null);
+  forgetPassword(params: Params | null, callback: Callback, opts: { context?: PageContext | null } = {}): Promise<void> {
+    return HttpUtil.post('user/user/forgetPassword', params, callback, opts.context ?? null, null);
   },
   getAppConfig(
     params: Params | null,
@@ -183,8 +183,8 @@ export const Api = {
   qiniuToken(params: Params | null, callback: Callback, _opts: { context?: PageContext | null } = {}): Promise<void> {
     return HttpUtil.post('brisko/api/qiniu/token', params, callback, null, null);
   },
-  register(params: Params | null, callback: Callback, _opts: { context?: PageContext | null } = {}): Promise<void> {
-    return HttpUtil.post('user/user/register', params, callback, null, null);
+  register(params: Params | null, callback: Callback, opts: { context?: PageContext | null } = {}): Promise<void> {
+    return HttpUtil.post('user/user/register', params, callback, opts.context ?? null, null);
   },
   smsSend(params: Params | null, callback: Callback, opts: { context?: PageContext | null } = {}): Promise<void> {
     return HttpUtil.post('user/api/sms/send', params, callback, opts.context ?? null, null);
@@ -198,8 +198,8 @@ export const Api = {
   userBindAccount(params: Params | null, callback: Callback, _opts: { context?: PageContext | null } = {}): Promise<void> {
     return HttpUtil.post('brisko/api/userExtend/bindAccount', params, callback, null, null);
   },
-  userBinding(params: Params | null, callback: Callback, _opts: { context?: PageContext | null } = {}): Promise<void> {
-    return HttpUtil.post('user/user/binding', params, callback, null, null);
+  userBinding(params: Params | null, callback: Callback, opts: { context?: PageContext | null } = {}): Promise<void> {
+    return HttpUtil.post('user/user/binding', params, callback, opts.context ?? null, null);
   },
   userBlackBlacklist(params: Params | null, callback: Callback, _opts: { context?: PageContext | null } = {}): Promise<void> {
     return HttpUtil.post('user/black/blacklist', params, callback, null, null);

@@ -22,14 +22,18 @@ export class _BindingState extends PhoneFormState {
   }
 
   requestBinding(): Promise<void> {
-    return Api.userBinding(formParams(this, { businessCode: this.businessCode }), (answer) => {
-      if (answer.code !== 0) return;
-      // The answer is the user record with its new mobile; the WeChat sign-in's token stays.
-      const user = asMap(answer.data);
-      if (!user) return;
-      storeUser(user);
-      pushNewHome(this.context);
-    });
+    return Api.userBinding(
+      formParams(this, { businessCode: this.businessCode }),
+      (answer) => {
+        if (answer.code !== 0) return;
+        // The answer is the user record with its new mobile; the WeChat sign-in's token stays.
+        const user = asMap(answer.data);
+        if (!user) return;
+        storeUser(user);
+        pushNewHome(this.context);
+      },
+      { context: this.context },
+    );
   }
 
   body() {

@@ -22,10 +22,14 @@ export class _ForgetState extends PhoneFormState {
 
   /** The password reset. */
   requestRegister(): Promise<void> {
-    return Api.forgetPassword(passwordFormParams(this), (answer) => {
-      if (answer.code !== 0 || !this.mounted) return;
-      this.context.pop();
-    });
+    return Api.forgetPassword(
+      passwordFormParams(this),
+      (answer) => {
+        if (answer.code !== 0 || !this.mounted) return;
+        this.context.pop();
+      },
+      { context: this.context },
+    );
   }
 
   body() {

@@ -5,7 +5,6 @@ import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import type { Params } from '@/services/http_util';
 import { FadeRoute } from '@/ui/page';
-import type { PageContext } from '@/ui/page_context';
 import { definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from '../common/common_colors';
@@ -24,10 +23,6 @@ export class _LoginState extends PhoneFormState {
 
   shownFields(): FieldName[] {
     return this.passwordMode ? ['mobile', 'password'] : ['mobile', 'code'];
-  }
-
-  smsContext(): PageContext | null {
-    return this.context;
   }
 
   switchMode = (): void => {

@@ -76,6 +76,9 @@ interface FormFieldProps {
   suffix?: React.ReactNode;
   focusNode: React.RefObject<TextInput | null>;
   autoFocus?: boolean;
+  /** Enter: the next field, or the submit at the last one. */
+  onSubmitEditing: () => void;
+  last: boolean;
 }
 
 function FormField({ focusNode, ...props }: FormFieldProps) {
@@ -99,6 +102,9 @@ function FormField({ focusNode, ...props }: FormFieldProps) {
             autoFocus={props.autoFocus ?? false}
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType={props.last ? 'done' : 'next'}
+            submitBehavior={props.last ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={props.onSubmitEditing}
           />
         </View>
         {props.suffix}
@@ -149,11 +155,6 @@ export abstract class PhoneFormState extends ScreenState {
   abstract sendRequest(): Promise<void>;
   abstract body(): React.ReactNode;
 
-  /** The page context the SMS request passes on (a refusal then shows the back end's "msg"). */
-  smsContext(): PageContext | null {
-    return null;
-  }
-
   dispose(): void {
     this.cancelCountdown();
   }
@@ -179,6 +180,23 @@ export abstract class PhoneFormState extends ScreenState {
     for (const ref of [this.mobileFocus, this.passwordFocus, this.codeFocus]) ref.current?.blur();
     Keyboard.dismiss();
   };
+
+  focusOf(name: FieldName): React.RefObject<TextInput | null> {
+    return name === 'mobile' ? this.mobileFocus : name === 'password' ? this.passwordFocus : this.codeFocus;
+  }
+
+  isLastField(name: FieldName): boolean {
+    const shown = this.shownFields();
+    return shown[shown.length - 1] === name;
+  }
+
+  /** Enter in a field moves on to the next shown field; in the last one it submits. */
+  onFieldSubmit(name: FieldName): void {
+    const shown = this.shownFields();
+    const next = shown[shown.indexOf(name) + 1];
+    if (next === undefined) this.submit();
+    else this.focusOf(next).current?.focus();
+  }
 
   /** Checks every shown field at once; true when all pass. */
   validate(): boolean {
@@ -215,7 +233,8 @@ export abstract class PhoneFormState extends ScreenState {
   onSmsLabelTap = (): void => {
     if (this.validatesOnSmsTap) this.validate();
     this.save();
-    if (this.mobile === '') return;
+    // A mobile of blanks is no number: no SMS goes out for it.
+    if (this.mobile.trim() === '') return;
     if (this.smsNeedsPassword && this.password.length <= 5) return;
     this.reGetCountdown();
     this.requestSmsCode();
@@ -223,7 +242,8 @@ export abstract class PhoneFormState extends ScreenState {
 
   requestSmsCode(): void {
     void Api.smsSend({ areaCode: AREA_CODE, mobile: this.mobile, businessCode: this.businessCode }, () => {}, {
-      context: this.smsContext(),
+      // A refusal (an unknown or already registered mobile, too many codes) shows the back end's "msg".
+      context: this.context,
     });
   }
 
@@ -267,6 +287,8 @@ export abstract class PhoneFormState extends ScreenState {
         error={this.errors.mobile}
         keyboardType="number-pad"
         focusNode={this.mobileFocus}
+        onSubmitEditing={() => this.onFieldSubmit('mobile')}
+        last={this.isLastField('mobile')}
         autoFocus
         suffix={
           this.mobileNotEmpty ? (
@@ -299,6 +321,8 @@ export abstract class PhoneFormState extends ScreenState {
         error={this.errors.password}
         secure={!this.passwordVisible}
         focusNode={this.passwordFocus}
+        onSubmitEditing={() => this.onFieldSubmit('password')}
+        last={this.isLastField('password')}
         suffix={
           <Pressable
             accessibilityRole="button"
@@ -329,6 +353,8 @@ export abstract class PhoneFormState extends ScreenState {
             error={this.errors.code}
             keyboardType="number-pad"
             focusNode={this.codeFocus}
+            onSubmitEditing={() => this.onFieldSubmit('code')}
+            last={this.isLastField('code')}
           />
         </View>
         <Pressable
@@ -355,11 +381,13 @@ export abstract class PhoneFormState extends ScreenState {
     return (
       <View style={styles.page} testID={`page-${this.pageName}`}>
         <AppBar title={this.title} onBack={() => this.context.pop()} />
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-          <Pressable accessible={false} onPress={this.unfocusAll} style={styles.body}>
-            <View style={styles.form}>{this.body()}</View>
-            <View style={styles.spacer} />
-          </Pressable>
+        <ScrollView style={styles.page} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {/* The tap target for empty parts of the body lies behind the form, not around it: a
+              tap on a field never reaches it (on the web a wrapping Pressable also gets the taps on
+              its inputs, and blurring them there makes the fields untypeable). */}
+          <Pressable accessible={false} testID="form-background" onPress={this.unfocusAll} style={StyleSheet.absoluteFill} />
+          <View style={styles.form}>{this.body()}</View>
+          <View style={styles.spacer} />
         </ScrollView>
       </View>
     );
@@ -379,8 +407,9 @@ export function passwordFormParams(state: PhoneFormState): Params {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flexGrow: 1 },
-  form: { paddingHorizontal: 40, paddingVertical: 16 },
-  spacer: { height: 200 },
+  // Taps on the form's padding and on the space below fall through to the background.
+  form: { paddingHorizontal: 40, paddingVertical: 16, pointerEvents: 'box-none' },
+  spacer: { height: 200, pointerEvents: 'none' },
   field: { marginTop: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#bdbdbd' },
   fieldRowError: { borderBottomColor: '#d32f2f' },

@@ -21,10 +21,14 @@ export class _RegisterState extends PhoneFormState {
   }
 
   requestRegister(): Promise<void> {
-    return Api.register(passwordFormParams(this), (answer) => {
-      if (answer.code !== 0) return;
-      if (storeSignIn(answer)) pushNewHome(this.context);
-    });
+    return Api.register(
+      passwordFormParams(this),
+      (answer) => {
+        if (answer.code !== 0) return;
+        if (storeSignIn(answer)) pushNewHome(this.context);
+      },
+      { context: this.context },
+    );
   }
 
   body() {

@@ -233,17 +233,32 @@ describe('SMS code label and countdown', () => {
     expect(bodiesTo('user/api/sms/send').map((b) => b.businessCode)).toEqual(sends ? [businessCode] : []);
   });
 
-  it.each([
-    ['Login passes its page: the refusal shows', _LoginState, ['该手机号未注册']],
-    ['Forget passes none: nothing shows', _ForgetState, []],
-  ])('%s, and the countdown runs on', async (_name, State, shown) => {
-    const form = open(State as FormClass);
+  it.each<[string, FormClass, string, string]>([
+    ['Login, an unknown mobile', _LoginState, NEW_MOBILE, '该手机号未注册'],
+    ['Forget, an unknown mobile', _ForgetState, NEW_MOBILE, '该手机号未注册'],
+    ['Register, a registered mobile', _RegisterState, DEMO_MOBILE, '该手机号已注册'],
+  ])("%s: the SMS refusal shows the back end's message, and the countdown runs on", async (_name, State, mobile, shown) => {
+    const form = open(State);
     if (form instanceof _LoginState) form.switchMode();
-    fill(form, { mobile: NEW_MOBILE, password: '123456' });
+    fill(form, { mobile, password: '123456' });
     form.onSmsLabelTap();
     await settle();
-    expect(toasts()).toEqual(shown);
+    expect(toasts()).toEqual([shown]);
     expect(form.codeLabel).toBe('59重新获取');
+  });
+
+  it.each<[string, FormClass]>([
+    ['Login', _LoginState],
+    ['Register', _RegisterState],
+    ['Binding', _BindingState],
+  ])('%s sends no SMS for a mobile of blanks', async (_name, State) => {
+    const form = open(State);
+    if (form instanceof _LoginState) form.switchMode();
+    fill(form, { mobile: '   ', password: '123456' });
+    form.onSmsLabelTap();
+    await settle();
+    expect(requestsTo('user/api/sms/send')).toEqual([]);
+    expect(form.codeLabel).toBe('获取验证码');
   });
 });
 
@@ -415,14 +430,17 @@ describe('Register, Forget and Binding requests', () => {
     await expect(CacheCenter().getUserObj()).resolves.toMatchObject({ mobile: NEW_MOBILE });
   });
 
-  it('registers nothing for a registered mobile and shows nothing', async () => {
+  it.each([
+    ['a registered mobile', DEMO_MOBILE, '该手机号已注册'],
+    ['a wrong SMS code', NEW_MOBILE, '验证码错误或已失效'],
+  ])("registers nothing for %s and shows the back end's message", async (_name, mobile, shown) => {
     const form = open(_RegisterState);
-    fill(form, { mobile: DEMO_MOBILE, password: 'secret7', code: DEMO_SMS_CODE });
+    fill(form, { mobile, password: 'secret7', code: '000000' });
     form.submit();
     await settle();
     expect(requestsTo('user/user/register')).toHaveLength(1);
     expect(pushed(form)).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([shown]);
     expect(CacheCenter().isLogin()).toBe(false);
   });
 
@@ -432,6 +450,7 @@ describe('Register, Forget and Binding requests', () => {
     form.submit();
     await settle();
     expect((form.context as FakeContext).popped).toEqual([]);
+    expect(toasts()).toEqual(['验证码错误或已失效']);
     form.onSmsLabelTap();
     await settle();
     fill(form, { code: DEMO_SMS_CODE });
@@ -440,7 +459,7 @@ describe('Register, Forget and Binding requests', () => {
     expect((form.context as FakeContext).popped).toEqual([undefined]);
     expect(bodiesTo('user/user/forgetPassword').map((b) => b.password)).toEqual([md5('newpass'), md5('newpass')]);
     expect(backend.model.users.find((u) => u.mobile === DEMO_MOBILE)?.passwordMd5).toBe(md5('newpass'));
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['验证码错误或已失效']);
   });
 
   it('Binding stores the answered user, keeps the WeChat token and pushes Home', async () => {
@@ -469,13 +488,20 @@ describe('Register, Forget and Binding requests', () => {
     await expect(CacheCenter().getUserObj()).resolves.toMatchObject({ mobile: NEW_MOBILE, username: '微信用户' });
   });
 
-  it('Binding refused: nothing stored, nothing opened', async () => {
+  it("Binding refused: the back end's message, nothing stored, nothing opened", async () => {
+    await new Promise<void>((resolve) =>
+      Api.appWxLogin({ code: 'erin.1' }, (answer) => {
+        storeSignIn(answer);
+        resolve();
+      }),
+    );
     const form = open(_BindingState);
-    fill(form, { mobile: NEW_MOBILE, code: DEMO_SMS_CODE });
+    fill(form, { mobile: NEW_MOBILE, code: '000000' });
     form.submit();
     await settle();
     expect(requestsTo('user/user/binding')).toHaveLength(1);
+    expect(toasts()).toEqual(['验证码错误或已失效']);
     expect(pushed(form)).toEqual([]);
-    await expect(CacheCenter().getUserObj()).rejects.toThrow();
+    await expect(CacheCenter().getUserObj()).resolves.not.toMatchObject({ mobile: NEW_MOBILE });
   });
 });
