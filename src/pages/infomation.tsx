@@ -23,6 +23,7 @@ import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { UpdateLocationEvnet, eventBus } from './common/bus_event';
+import { PagedList, type PageDone } from './common/paged_list';
 import { CColors, cssColor } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
 import type { PositionData } from '@/services/position_data';
@@ -32,28 +33,19 @@ import { ScrollController, TabController } from './infomation/controllers';
 import { Detail } from './infomation/pages';
 import { InfomationCard } from './infomation/infomation_card';
 
-const PAGE_SIZE = 10;
 const HOME_RETRY_MS = 10000;
 const LOCATION_RESTARTS_MS = [1000, 3000, 5000];
 
-/** The paging record of one post type's list. */
-export class ControlData {
+/**
+ * The paging record of one post type's list: its scroll position and its pages (one request in
+ * flight, pages asked for before a reset dropped, rows already shown kept once).
+ */
+export class ControlData extends PagedList {
   readonly scrollController = new ScrollController();
-  list: JsonMap[] = [];
-  page = 1;
-  readonly limit = PAGE_SIZE;
-  finished = false;
-  /** A page request of this list is in flight: the end of the list must not ask for it again. */
-  loading = false;
-  /** Bumped by every reset, so that a page asked for before it cannot land in the emptied list. */
-  generation = 0;
 
-  reset(): void {
-    this.list = [];
-    this.page = 1;
-    this.finished = false;
-    this.loading = false;
-    this.generation++;
+  /** The posts loaded so far. */
+  get list(): JsonMap[] {
+    return this.rows;
   }
 }
 
@@ -205,8 +197,13 @@ export class _Infomation extends ScreenState {
       this.infomationTypes = maps(types);
       this.tabNames = this.infomationTypes.map((t) => readText(t.name));
       this.banners = maps(asList(data.banners) ?? []);
-      this.controlDatas = this.infomationTypes.map(() => {
-        const controlData = new ControlData();
+      this.controlDatas = this.infomationTypes.map((type) => {
+        const controlData = new ControlData({
+          load: (page, limit, done) => this._requestPage(type, page, limit, done),
+          onChange: () => this.setState(),
+          // The home tabs' lists end without an end row.
+          endText: null,
+        });
         controlData.scrollController.addListener(() => this._loadMore(controlData));
         return controlData;
       });
@@ -221,22 +218,24 @@ export class _Infomation extends ScreenState {
 
   requestInfomationList(): void {
     if (this.infomationTypes.length === 0) return;
-    const index = this.currentIndex;
-    const type = this.infomationTypes[index];
-    const controlData = this.controlDatas[index];
+    const type = this.infomationTypes[this.currentIndex];
+    const controlData = this.controlDatas[this.currentIndex];
     if (type === undefined || controlData === undefined) return;
-    const listType = listTypeOf(type);
-    if (listType === null) {
+    if (listTypeOf(type) === null) {
       log('Infomation: post type without a list type ' + readText(type.ext));
       return;
     }
-    if (controlData.loading) return;
+    // A tab visited again asks for its next page even when its list is complete.
+    controlData.loadMore({ whenFinished: true });
+  }
+
+  /** One page of a type's list; its answer lands in that type's list, whichever tab is selected by then. */
+  _requestPage(type: JsonMap, page: number, limit: number, done: PageDone): Promise<void> {
+    log('Infomation requestInfomationList', readText(type.name), page);
     const position = CacheCenter().positionData;
     this.hasLocation = hasPosition(position);
-    const page = controlData.page;
-    const generation = controlData.generation;
     const params = {
-      listType,
+      listType: listTypeOf(type),
       province: position.province,
       lng: position.longitude,
       lat: position.latitude,
@@ -244,33 +243,10 @@ export class _Infomation extends ScreenState {
       country: position.country,
       district: position.district,
       page,
-      limit: controlData.limit,
+      limit,
     };
-    log('Infomation requestInfomationList', index, page);
-    controlData.loading = true;
-    const current = () => this.mounted && generation === controlData.generation;
-    void Api.infomationList(params, (answer) => {
-      if (!current()) return;
-      controlData.loading = false;
-      const rows = asList(answer.data);
-      if (rows === null) return;
-      this.setState(() => {
-        // Posts published while the reader pages shift the pages: a row already shown stays once.
-        const shown = new Set(controlData.list.map((r) => r.tid).filter(known));
-        const fresh = maps(rows).filter((r) => {
-          if (!known(r.tid)) return true;
-          if (shown.has(r.tid)) return false;
-          shown.add(r.tid);
-          return true;
-        });
-        controlData.list = [...controlData.list, ...fresh];
-        if (rows.length < PAGE_SIZE) controlData.finished = true;
-        controlData.page = page + 1;
-      });
-    }).finally(() => {
-      // A transport failure reaches no callback: the list must still be able to ask again.
-      if (generation === controlData.generation) controlData.loading = false;
-    });
+    // The answer's code is not read: a "data" list is a page, anything else leaves the tab as it was.
+    return Api.infomationList(params, (answer) => done(asList(answer.data)));
   }
 
   _tabChanged(tabController: TabController): void {

@@ -66,9 +66,13 @@ export class PagedList<T extends JsonMap = JsonMap> {
     return this.loadMore();
   }
 
-  /** Asks for the next page unless one is in flight or the list is complete; true if it asked. */
-  loadMore(): boolean {
-    if (this.loading || this.finished) return false;
+  /**
+   * Asks for the next page unless one is in flight or the list is complete; true if it asked.
+   * `whenFinished` asks even for a complete list (a list that pages on every visit): a short
+   * answer then only moves the page on.
+   */
+  loadMore({ whenFinished = false }: { whenFinished?: boolean } = {}): boolean {
+    if (this.loading || (this.finished && !whenFinished)) return false;
     const generation = this.generation;
     const page = this.page;
     let answered = false;

@@ -36,6 +36,20 @@ describe('PagedList', () => {
     expect(h.list.loadMore()).toBe(false);
   });
 
+  test('whenFinished asks a complete list for its next page; an empty answer only moves the page on', () => {
+    const h = harness();
+    h.list.loadMore();
+    h.pending[0]!.done(h.rows('a'));
+    expect(h.list.loadMore()).toBe(false);
+    expect(h.list.loadMore({ whenFinished: true })).toBe(true);
+    expect(h.list.loadMore({ whenFinished: true })).toBe(false); // one in flight
+    h.pending[1]!.done([]);
+    expect(h.pending.map((p) => p.page)).toEqual([1, 2]);
+    expect(h.list.page).toBe(3);
+    expect(h.tids()).toEqual(['a']);
+    expect(h.list.finished).toBe(true);
+  });
+
   test('a refresh during a page request drops the late page', () => {
     const h = harness();
     h.list.loadMore();
