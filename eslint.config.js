@@ -6,6 +6,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const noPages = { group: ['@/pages/*', '@/pages', '../pages/*', '../../pages/*'], message: 'Only pages import pages.' };
 const noServices = { group: ['@/services/*', '@/services'], message: 'The platform layer does not import services.' };
 const noAppCode = { group: ['@/pages/*', '@/services/*', '@/platform/*'], message: 'ui imports no app code.' };
+// A size read once in a build does not follow a rotation or a browser resize.
+const noDimensions = {
+  name: 'react-native',
+  importNames: ['Dimensions'],
+  message: 'Read sizes with useWindowDimensions (or WindowSize from ui/window_size in a state build).',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,18 +26,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noDimensions] }] },
+  },
+  {
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPages] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noPages], paths: [noDimensions] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPages, noServices] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noPages, noServices], paths: [noDimensions] }] },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noAppCode] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAppCode], paths: [noDimensions] }] },
   },
 ]);

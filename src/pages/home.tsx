@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
@@ -15,6 +15,7 @@ import { asMap, readInt } from '@/services/records';
 import { DialogRoute, FadeRoute, type Page } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { WindowSize } from '@/ui/window_size';
 
 import { Article } from './artilce';
 import { CColors, cssColor, type Color } from './common/common_colors';
@@ -231,7 +232,17 @@ export class _HomeState extends ScreenState {
   }
 
   build() {
-    this.cellWidth = Dimensions.get('window').width / 5;
+    return (
+      <WindowSize>
+        {({ width }) => {
+          this.cellWidth = width / 5;
+          return this._shell();
+        }}
+      </WindowSize>
+    );
+  }
+
+  _shell() {
     return (
       <SafeAreaInsetsContext.Consumer>
         {(insets) => (

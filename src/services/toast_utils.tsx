@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { addBackInterceptor, removeBackInterceptor } from '@/platform/back_button';
 import { insertOverlay } from '@/ui/overlay';
@@ -9,12 +9,10 @@ enum _Orientation {
   vertical = 'vertical',
 }
 
-/** Design units: one unit is the screen width / 750. */
-function du(n: number): number {
-  return (Dimensions.get('window').width / 750) * n;
-}
-
 export function KwToastWidget({ msg, orientation }: { msg: string; orientation: _Orientation }) {
+  const { width } = useWindowDimensions();
+  /** Design units: one unit is the screen width / 750. */
+  const du = (n: number) => (width / 750) * n;
   return (
     <View testID="toast-layer" style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.spacerTop} pointerEvents="none" />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { handleApi } from '../../../../demo-backend/router';
 import { issueToken, walletOf } from '../../../../demo-backend/model';
@@ -661,6 +662,22 @@ describe('the page', () => {
     });
     expect(within(likeArea()).getByTestId('icon-like-on')).toBeTruthy();
     expect(within(likeArea()).getByText(String(before + 1))).toBeTruthy();
+  });
+
+  it('sizes the map from the window, and again when the window turns', async () => {
+    const window = Dimensions.get('window');
+    const turn = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...window, width, height }, screen: { ...window, width, height } }));
+    try {
+      turn(375, 667);
+      await renderDetail(PAID);
+      const size = () => StyleSheet.flatten(screen.getByTestId('detail-map-image').props.style);
+      expect(size()).toMatchObject({ width: 355, height: 150 });
+      turn(750, 400);
+      expect(size()).toMatchObject({ width: 730, height: 300 });
+    } finally {
+      turn(window.width, window.height);
+    }
   });
 
   it('likes from the heart and shows the new count', async () => {

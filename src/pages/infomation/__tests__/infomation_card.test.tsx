@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
 
 import { FakeContext } from '@/testing/fake_context';
 import type { JsonMap } from '@/services/records';
@@ -129,5 +129,19 @@ describe('taps', () => {
     expect(onRowTap).not.toHaveBeenCalled();
     expect(context.pushed).toHaveLength(1);
     expect(context.pushed[0]).toMatchObject({ kind: 'fade', page: { name: 'UserInfo', props: { tid: '1000000000000000003' } } });
+  });
+});
+
+describe('sizes', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  it('sizes the photo cells from the window, and again when the window turns', () => {
+    renderCard(basePost);
+    const side = () => StyleSheet.flatten(screen.getAllByTestId('card-photo')[0]!.props.style).width as number;
+    act(() => Dimensions.set({ window: { ...window, width: 375, height: 667 }, screen: { ...window, width: 375, height: 667 } }));
+    expect(side()).toBeCloseTo(375 / 3 - 10);
+    act(() => Dimensions.set({ window: { ...window, width: 667, height: 375 }, screen: { ...window, width: 667, height: 375 } }));
+    expect(side()).toBeCloseTo(667 / 3 - 10);
   });
 });
