@@ -1,12 +1,14 @@
 /**
  * The browser half of the benchmark, in headless Chromium against the demo back end:
- * - time from navigation to the first spot-post card, beside the time to first paint of the
- *   bare react-native-web floor page built by the same toolchain;
+ * - time from navigation to the first spot-post card painted, beside the first contentful
+ *   paint of the bare react-native-web floor page built by the same toolchain, and the JS each
+ *   fetched before that paint (gzip sizes from the builds);
  * - the JS heap (after a forced collection) and the DOM with 10 cards loaded and with 500.
  * Writes bench/out/browser.json. Run by bench/run.mjs, which builds both pages first.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -35,34 +37,68 @@ const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** di
 async function phone(browser: Browser, marker: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   // A script text, not a function: the function's compiled form may call helpers the page lacks.
+  // The marker being in the DOM is not the marker on screen: the page paints later, when the
+  // main thread is free. Element timing reports that paint; the attribute has to be on the
+  // elements that hold the text or image before they are first painted, which a mutation
+  // callback (a microtask, before any rendering step) guarantees.
   await context.addInitScript({
     content: `
       localStorage.setItem('privacyKey', 'isShow');
       localStorage.setItem('welcomeKey', 'isShow');
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier === 'bench-marker' && window.__paintedAt === undefined) window.__paintedAt = e.renderTime || e.loadTime;
+        }
+      }).observe({ type: 'element', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcpAt = e.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      const tag = (el) => {
+        if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-marker');
+        for (const child of el.querySelectorAll('*')) if (!child.hasAttribute('elementtiming')) child.setAttribute('elementtiming', 'bench-marker');
+      };
       new MutationObserver(() => {
         if (window.__mountedAt === undefined && document.querySelector('#root > *')) window.__mountedAt = performance.now();
-        if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(marker)})) window.__shownAt = performance.now();
+        if (window.__paintedAt !== undefined) return;
+        const shown = document.querySelector(${JSON.stringify(marker)});
+        if (!shown) return;
+        if (window.__shownAt === undefined) window.__shownAt = performance.now();
+        tag(shown);
       }).observe(document, { subtree: true, childList: true });
     `,
   });
   return context.newPage();
 }
 
-/** Milliseconds from navigation start until the marker is in the page, and the first contentful paint. */
+/** Milliseconds from navigation start. */
 interface StartTiming {
-  shown: number;
+  /** The marker (the first card, or the floor's text) painted. */
+  painted: number;
+  /** The marker put into the DOM, which is before its paint. */
+  inDom: number;
   /** The first element React put into the page. */
   mounted: number;
   fcp: number;
   bundleLoaded: number;
   homeSent: number;
   listAnswered: number;
+  /** Every script the page fetched before the marker was painted (paths under the origin). */
+  scripts: string[];
 }
+
+type Marks = { __paintedAt?: number; __fcpAt?: number };
 
 async function timeToMarker(browser: Browser, marker: string): Promise<StartTiming> {
   const page = await phone(browser, marker);
   await page.goto(ORIGIN + '/');
-  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 30000 });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as Marks;
+      return w.__paintedAt !== undefined && w.__fcpAt !== undefined;
+    },
+    null,
+    { timeout: 30000 },
+  );
   const result: StartTiming = await page.evaluate(`(() => {
     const resources = performance.getEntriesByType('resource');
     const find = (part) => resources.find((r) => r.name.includes(part));
@@ -70,31 +106,50 @@ async function timeToMarker(browser: Browser, marker: string): Promise<StartTimi
     const home = find('brisko/api/infomation/home');
     const list = find('brisko/api/infomation/list');
     return {
-      shown: window.__shownAt,
+      painted: window.__paintedAt,
+      inDom: window.__shownAt,
       mounted: window.__mountedAt,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      fcp: window.__fcpAt,
       bundleLoaded: script ? script.responseEnd : NaN,
       homeSent: home ? home.startTime : NaN,
       listAnswered: list ? list.responseEnd : NaN,
+      scripts: resources
+        .map((r) => ({ path: new URL(r.name).pathname, at: r.startTime }))
+        .filter((r) => /[.]js$/.test(r.path) && r.at <= window.__paintedAt)
+        .map((r) => r.path),
     };
   })()`);
   await page.context().close();
   return result;
 }
 
-async function startTimes(browser: Browser, marker: string) {
+/** Gzip size (level 9) of the scripts a page fetched before its marker was painted. */
+function eagerJs(webDir: string, scripts: string[]) {
+  let raw = 0;
+  let gz = 0;
+  for (const path of new Set(scripts)) {
+    const bytes = readFileSync(join(webDir, decodeURIComponent(path)));
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { eagerJsFiles: new Set(scripts).size, eagerJsKB: round(raw / 1024), eagerJsGzKB: round(gz / 1024) };
+}
+
+async function startTimes(browser: Browser, marker: string, webDir: string) {
   await timeToMarker(browser, marker); // warms the disk cache and the server
   const runs: StartTiming[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await timeToMarker(browser, marker));
-  const at = (key: keyof StartTiming) => round(median(runs.map((r) => r[key])));
+  const at = (key: Exclude<keyof StartTiming, 'scripts'>) => round(median(runs.map((r) => r[key])));
   return {
-    shownMs: at('shown'),
+    paintedMs: at('painted'),
+    inDomMs: at('inDom'),
     fcpMs: at('fcp'),
     bundleLoadedMs: at('bundleLoaded'),
     mountedMs: at('mounted'),
     homeSentMs: at('homeSent'),
     listAnsweredMs: at('listAnswered'),
     runs: RUNS,
+    ...eagerJs(webDir, runs.flatMap((r) => r.scripts)),
   };
 }
 
@@ -147,11 +202,11 @@ async function main(): Promise<void> {
   });
   try {
     let server = await startServer({ port: PORT, webDir: join(OUT, 'floor') });
-    const floor = await startTimes(browser, FLOOR);
+    const floor = await startTimes(browser, FLOOR, join(OUT, 'floor'));
     await server.close();
 
     server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED) });
-    const app = await startTimes(browser, CARD);
+    const app = await startTimes(browser, CARD, join(OUT, 'web'));
     await server.close();
 
     // A fresh feed: the memory run counts the list pages it asks for.

@@ -35,21 +35,26 @@ const { floor, app, heap } = JSON.parse(readFileSync(join(out, 'browser.json'), 
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 
 console.log('\nSpot-post tab benchmark');
-console.log('\nStart-up in headless Chromium (median of runs):');
+console.log('\nStart-up in headless Chromium (median of runs; eager JS = scripts fetched before the paint):');
 const startRow = (t) => ({
-  'shown ms': t.shownMs,
+  'painted ms': t.paintedMs,
+  'in DOM ms': t.inDomMs,
   'first contentful paint ms': t.fcpMs,
   'bundle loaded ms': t.bundleLoadedMs,
   'first element ms': t.mountedMs,
   'home sent ms': t.homeSentMs ?? '',
   'list answered ms': t.listAnsweredMs ?? '',
+  'eager JS files': t.eagerJsFiles,
+  'eager JS KB': t.eagerJsKB,
+  'eager JS gz KB': t.eagerJsGzKB,
   runs: t.runs,
 });
 console.table({
-  'bare react-native-web page (floor)': startRow({ ...floor, homeSentMs: null, listAnsweredMs: null }),
+  'bare react-native-web page (floor), its text': startRow({ ...floor, homeSentMs: null, listAnsweredMs: null }),
   'spot-post tab, first card': startRow(app),
 });
-console.log(`first card / floor: ${ratio(app.shownMs, floor.shownMs)}x`);
+console.log(`card painted / floor first paint: ${ratio(app.paintedMs, floor.fcpMs)}x (goal at most 2)`);
+console.log(`eager JS gz: app ${app.eagerJsGzKB} KB, floor ${floor.eagerJsGzKB} KB (goal: app at most 250 KB)`);
 
 console.log('\nRender cost of the list as pages are appended (React profiler, jest, development React):');
 console.table(

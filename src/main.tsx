@@ -2,7 +2,6 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -12,6 +11,7 @@ import { Login, PreLogin, Register } from '@/pages/login/pages';
 import { ChooseLocation } from '@/pages/pages';
 import { installShellHandlers } from '@/pages/shell_handlers';
 import { configureLoading } from '@/platform/loading_overlay';
+import { GestureRoot } from '@/ui/gesture_root';
 import { AppNavigator } from '@/ui/navigator';
 import { OverlayHost } from '@/ui/overlay';
 import type { Page } from '@/ui/page';
@@ -52,7 +52,7 @@ export function App() {
   const home = React.useMemo(() => homeRoute(), []);
   const theme = React.useMemo(() => appTheme(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.root}>
           <StatusBar style="dark" />
@@ -60,7 +60,7 @@ export function App() {
           <OverlayHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

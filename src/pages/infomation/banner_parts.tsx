@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CColors, cssColor } from '@/pages/common/common_colors';
+import { readText, type JsonMap } from '@/services/records';
+
+// The banner row's look, shared by the carousel on phones and the paging row on the web.
+export const BANNER_HEIGHT = 132;
+export const VIEWPORT_FRACTION = 0.8;
+export const SIDE_SCALE = 0.9;
+export const AUTOPLAY_INTERVAL = 4000;
+export const PAGE_ANIMATION_MS = 800;
+export const DOT_COLOR = 'rgba(0,0,0,0.12)';
+export const ACTIVE_DOT_COLOR = cssColor(CColors.mainColor);
+
+/** One banner's image, `imageWidth` wide, centred in a page of the row. */
+export function BannerImage({ banner, imageWidth }: { banner: JsonMap; imageWidth: number }) {
+  return (
+    <Image
+      testID="banner-image"
+      style={[bannerStyles.image, { width: imageWidth }]}
+      source={{ uri: readText(banner.ext) }}
+      contentFit="cover"
+      transition={300}
+    />
+  );
+}
+
+export function EmptyBannerRow() {
+  return <View testID="banner-row" style={bannerStyles.row} />;
+}
+
+export const bannerStyles = StyleSheet.create({
+  row: { height: BANNER_HEIGHT, backgroundColor: '#ffffff' },
+  cell: { flex: 1, alignItems: 'center' },
+  image: { height: BANNER_HEIGHT - 10, marginTop: 10, borderRadius: 10, overflow: 'hidden' },
+  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 3 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: DOT_COLOR },
+  activeDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACTIVE_DOT_COLOR },
+});
