@@ -12,3 +12,6 @@ export interface PagerHandle {
   /** Moves to the page with the short ease-out of a tab tap (100 ms). */
   animateToPage(index: number): void;
 }
+
+/** The pager component, as the phone file and its web sibling both export it. */
+export type PagerComponent = React.ForwardRefExoticComponent<PagerProps & React.RefAttributes<PagerHandle>>;

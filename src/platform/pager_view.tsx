@@ -1,7 +1,7 @@
 import React from 'react';
 import NativePagerView from 'react-native-pager-view';
 
-import type { PagerHandle, PagerProps } from './pager_types';
+import type { PagerComponent, PagerHandle, PagerProps } from './pager_types';
 
 export type { PagerHandle, PagerProps } from './pager_types';
 
@@ -21,4 +21,4 @@ export const PagerView = React.forwardRef<PagerHandle, PagerProps>(function Page
       {props.children}
     </NativePagerView>
   );
-});
+}) satisfies PagerComponent;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { PagerHandle, PagerProps } from './pager_types';
+import type { PagerComponent, PagerHandle, PagerProps } from './pager_types';
 
 export type { PagerHandle, PagerProps } from './pager_types';
 
@@ -56,4 +56,4 @@ export const PagerView = React.forwardRef<PagerHandle, PagerProps>(function Page
       </ScrollView>
     </View>
   );
-});
+}) satisfies PagerComponent;

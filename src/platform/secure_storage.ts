@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureStorage } from './secure_storage_types';
+
 /** Protected storage for credentials: the keychain on iOS, the keystore on Android. */
 export const secureStorage = {
   getItem(key: string): Promise<string | null> {
@@ -11,4 +13,4 @@ export const secureStorage = {
   deleteItem(key: string): Promise<void> {
     return SecureStore.deleteItemAsync(key);
   },
-};
+} satisfies SecureStorage;

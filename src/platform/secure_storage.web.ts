@@ -1,3 +1,5 @@
+import type { SecureStorage } from './secure_storage_types';
+
 /** Browsers have no keychain; the web build keeps the credential in localStorage. */
 export const secureStorage = {
   async getItem(key: string): Promise<string | null> {
@@ -9,4 +11,4 @@ export const secureStorage = {
   async deleteItem(key: string): Promise<void> {
     globalThis.localStorage?.removeItem(`secure:${key}`);
   },
-};
+} satisfies SecureStorage;

@@ -6,9 +6,9 @@ import { FakeContext } from './fake_context';
  * Starts a screen's state object as the adapter does, without rendering: props, a fake page
  * context, mounted, `initState`. `state.build()` can then be rendered or inspected.
  */
-export function startScreen<S extends ScreenState<P>, P extends object>(
+export function startScreen<S extends ScreenState<any>>(
   State: new () => S,
-  props: P,
+  props: S['props'],
   context: FakeContext = new FakeContext(),
 ): { state: S; context: FakeContext } {
   const state = new State();

@@ -4,11 +4,12 @@ import { issueToken } from '../../../demo-backend/model';
 import { settings } from '@/config/settings';
 import { deliverPushEvent } from '@/platform/push_bridge';
 import { CacheCenter } from '@/services/cache_center';
-import { startDemoBackend } from '@/testing/demo_server';
+import { pageBackend } from '@/testing/page_backend';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { fakeLocation } from '@/testing/fake_location';
 import { resetApp } from '@/testing/reset';
+import { startScreen } from '@/testing/screen';
 
 import { _HomeState } from '../home';
 
@@ -20,23 +21,16 @@ jest.mock('@/platform/device_info', () => ({
 }));
 
 let mockInstalledVersion = '1.0.0';
-const backend = startDemoBackend();
+const backend = pageBackend(() => jest.advanceTimersByTimeAsync(0));
 
 function startShell(context = new FakeContext()): { shell: _HomeState; context: FakeContext } {
-  const shell = new _HomeState();
-  shell.context = context;
-  shell.mounted = true;
-  shell.initState();
+  const { state: shell } = startScreen(_HomeState, {}, context);
   return { shell, context };
 }
 
 const requestsTo = (path: string) => backend.model.requests.filter((r) => r.path === path);
 
-async function signIn(): Promise<string> {
-  const token = issueToken(backend.model, '1000000000000000001');
-  await CacheCenter().cacheToken(JSON.stringify({ token }));
-  return token;
-}
+const signIn = () => backend.signIn();
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });

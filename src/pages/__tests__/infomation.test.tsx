@@ -2,16 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { http, HttpResponse } from 'msw';
 import React from 'react';
 
-import { issueToken } from '../../../demo-backend/model';
-import { settings } from '@/config/settings';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import { CacheCenter } from '@/services/cache_center';
-import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { fakeLocation } from '@/testing/fake_location';
 import { cardDraws } from '@/testing/infomation_list';
+import { pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
+import { closeScreen, startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
 import { Infomation, _Infomation } from '../infomation';
@@ -24,27 +23,14 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
 );
 
-const backend = startDemoBackend();
+/** Lets the answers of released requests arrive. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const backend = pageBackend(settle);
 const HOME = 'brisko/api/infomation/home';
 const LIST = 'brisko/api/infomation/list';
 const CONFIG = 'user/appconfig/info';
-const url = (path: string) => settings.apiBaseUrl + path;
+const { requestsTo, holdAnswers, url } = backend;
 
-/** Every request sent, by path, whichever handler answered it. */
-const sentRequests: { path: string; body: Record<string, unknown> }[] = [];
-beforeAll(() => {
-  backend.server.events.on('request:start', ({ request }) => {
-    const path = new URL(request.url).href.slice(settings.apiBaseUrl.length);
-    void request
-      .clone()
-      .json()
-      .then(
-        (body: Record<string, unknown>) => sentRequests.push({ path, body }),
-        () => sentRequests.push({ path, body: {} }),
-      );
-  });
-});
-const requestsTo = (path: string) => sentRequests.filter((r) => r.path === path);
 const listBodies = () => requestsTo(LIST).map((r) => r.body);
 const position = () => CacheCenter().positionData;
 
@@ -60,44 +46,9 @@ const fixWithAddress = {
 const startedTabs: _Infomation[] = [];
 
 function startTab(context = new FakeContext()): { tab: _Infomation; context: FakeContext } {
-  const tab = new _Infomation();
+  const { state: tab } = startScreen(_Infomation, {}, context);
   startedTabs.push(tab);
-  tab.context = context;
-  tab.mounted = true;
-  tab.initState();
   return { tab, context };
-}
-
-/** Holds answers of a path until released, to look at the tab while they are in flight. */
-function holdAnswers(path: string) {
-  const waiting: (() => void)[] = [];
-  backend.server.use(
-    http.post(url(path), async ({ request }) => {
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      return passThroughModel(path, await request.json());
-    }),
-  );
-  return {
-    get count() {
-      return waiting.length;
-    },
-    async releaseAll() {
-      for (const release of waiting.splice(0)) release();
-      await jest.advanceTimersByTimeAsync(0);
-    },
-  };
-}
-
-/** Answers as the demo model would, for a handler that replaced it. */
-async function passThroughModel(path: string, body: unknown) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { handleApi } = require('../../../demo-backend/router') as typeof import('../../../demo-backend/router');
-  const answer = handleApi(backend.model, path, JSON.stringify(body), { 'content-type': 'application/json' });
-  return HttpResponse.json(answer.body as Record<string, unknown>);
-}
-
-async function signIn(): Promise<void> {
-  await CacheCenter().cacheToken(JSON.stringify({ token: issueToken(backend.model, '1000000000000000001') }));
 }
 
 beforeEach(async () => {
@@ -105,7 +56,6 @@ beforeEach(async () => {
   await resetApp();
   fakeConnectivity.reset();
   cardDraws.clear();
-  sentRequests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   NetworkSateUtil();
   await jest.advanceTimersByTimeAsync(0);
@@ -113,10 +63,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   // The event bus outlives a test: a tab left running would answer the next test's events.
-  for (const tab of startedTabs.splice(0)) {
-    tab.mounted = false;
-    tab.dispose();
-  }
+  for (const tab of startedTabs.splice(0)) closeScreen(tab);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -215,7 +162,7 @@ describe('the home request and its retry', () => {
     const { tab } = startTab();
     await jest.advanceTimersByTimeAsync(100);
     expect(held.count).toBe(2); // the start request and the first connectivity report
-    await held.releaseAll();
+    await held.release();
     await jest.advanceTimersByTimeAsync(100);
     expect(tab.controlDatas).toHaveLength(4);
     expect(listBodies()).toHaveLength(1);
@@ -269,7 +216,7 @@ describe('the first position', () => {
     fakeLocation.plugin.deliver({ ...fixWithAddress });
     await jest.advanceTimersByTimeAsync(1100);
     expect(held.count).toBe(2);
-    await held.releaseAll();
+    await held.release();
     const list = tab.controlDatas[0]!.list;
     expect(list).toHaveLength(10);
     expect(list.every((r) => typeof r.distance === 'number')).toBe(true);
@@ -316,7 +263,7 @@ describe('paging', () => {
     scrollToEnd(tab);
     await jest.advanceTimersByTimeAsync(50);
     expect(held.count).toBe(1);
-    await held.releaseAll();
+    await held.release();
     const tids = tab.controlDatas[0]!.list.map((r) => r.tid);
     expect(tids).toHaveLength(20);
     expect(new Set(tids).size).toBe(20);
@@ -341,7 +288,7 @@ describe('paging', () => {
     tab._onRefresh(); // page 1 again
     await jest.advanceTimersByTimeAsync(50);
     expect(held.count).toBe(2);
-    await held.releaseAll();
+    await held.release();
     const controlData = tab.controlDatas[0]!;
     expect(controlData.list).toHaveLength(10);
     expect(controlData.page).toBe(2);
@@ -370,7 +317,7 @@ describe('paging', () => {
     tab.tabController!.animateTo(0);
     await jest.advanceTimersByTimeAsync(50);
     expect(held.count).toBe(2);
-    await held.releaseAll();
+    await held.release();
     expect(listBodies().slice(1)).toEqual([
       expect.objectContaining({ listType: 3, page: 1 }),
       expect.objectContaining({ listType: 1, page: 2 }),
@@ -381,7 +328,7 @@ describe('paging', () => {
 
     tab.tabController!.animateTo(2); // finished: the empty answer only moves the page on
     await jest.advanceTimersByTimeAsync(100);
-    await held.releaseAll();
+    await held.release();
     expect(listBodies().at(-1)).toMatchObject({ listType: 3, page: 2 });
     expect(tab.controlDatas[2]!.page).toBe(3);
   });
@@ -429,7 +376,7 @@ describe('refresh and the detail page', () => {
     ['no result', undefined, false],
     ['another result', 'done', false],
   ])('a detail closed with %s reloads the selected tab and the configuration: %s', async (_name, result, reloads) => {
-    await signIn();
+    await backend.signIn();
     const { tab, context } = await loadedTab();
     tab.tabController!.animateTo(1);
     await jest.advanceTimersByTimeAsync(100);

@@ -3,8 +3,7 @@ import { http, HttpResponse } from 'msw';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { handleApi } from '../../../../demo-backend/router';
-import { issueToken, walletOf } from '../../../../demo-backend/model';
+import { walletOf } from '../../../../demo-backend/model';
 import { settings } from '@/config/settings';
 import { MapUtil } from '@/pages/common/map_utils';
 import { NetworkSateUtil } from '@/services/network_state_util';
@@ -12,10 +11,11 @@ import { ToastUtil } from '@/services/toast_utils';
 import { platformOS } from '@/platform/device_info';
 import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
-import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
+import { DEMO_READER, pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
+import { closeScreen, startScreen } from '@/testing/screen';
 import type { Route } from '@/ui/page';
 import { PageContextReact } from '@/ui/page_context';
 
@@ -30,8 +30,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 375, height: 100 })),
 }));
 
-const backend = startDemoBackend();
-const READER = '1000000000000000001';
+const backend = pageBackend(settle);
+const READER = DEMO_READER;
 /** Paid (300 coins), by another author, with 23 comments. */
 const PAID = '2000000000000000001';
 /** Free, by another author. */
@@ -43,61 +43,7 @@ const INFO = 'brisko/api/infomation/info';
 const COMMENTS = 'brisko/api/comment/list';
 const CREATE = 'brisko/api/infomationOrder/create';
 const BUY = 'brisko/api/infomationOrder/buy';
-const url = (path: string) => settings.apiBaseUrl + path;
-
-/** Every request sent, by path, whichever handler answered it. */
-const sent: { path: string; body: Record<string, unknown> }[] = [];
-beforeAll(() => {
-  backend.server.events.on('request:start', ({ request }) => {
-    const path = request.url.slice(settings.apiBaseUrl.length);
-    const entry = { path, body: {} as Record<string, unknown> };
-    sent.push(entry);
-    void request
-      .clone()
-      .json()
-      .then(
-        (body: Record<string, unknown>) => (entry.body = body),
-        () => {},
-      );
-  });
-});
-const bodiesTo = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
-
-/** Answers as the demo model would, for a handler that replaced it. */
-function passThrough(path: string, body: unknown) {
-  const answer = handleApi(backend.model, path, JSON.stringify(body), { 'content-type': 'application/json', token: readerToken });
-  return HttpResponse.json(answer.body as Record<string, unknown>);
-}
-
-/** Holds the answers of a path until released, to act while they are in flight. */
-function holdAnswers(path: string) {
-  const waiting: (() => void)[] = [];
-  backend.server.use(
-    http.post(url(path), async ({ request }) => {
-      // Answered as the model stands when the request arrives, delivered when released.
-      const answer = passThrough(path, await request.json());
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      return answer;
-    }),
-  );
-  return {
-    get count() {
-      return waiting.length;
-    },
-    /** Releases the held answers, the newest first when reversed. */
-    async release({ reversed = false } = {}) {
-      const all = waiting.splice(0);
-      for (const go of reversed ? all.reverse() : all) {
-        go();
-        await settle();
-      }
-    },
-  };
-}
-
-function answerWith(path: string, envelope: Record<string, unknown>) {
-  backend.server.use(http.post(url(path), () => HttpResponse.json(envelope)));
-}
+const { bodiesTo, holdAnswers, answerWith, url } = backend;
 
 /** The reader already holds a paid order for the paid post. */
 function holdPaidOrder(): void {
@@ -111,13 +57,6 @@ function holdPaidOrder(): void {
   });
 }
 
-let readerToken = '';
-async function signIn(): Promise<void> {
-  readerToken = issueToken(backend.model, READER);
-  await CacheCenter().cacheToken(JSON.stringify({ token: readerToken }));
-  await CacheCenter().cacheUser(JSON.stringify({ tid: READER, username: '钓鱼新手小王' }));
-}
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await jest.advanceTimersByTimeAsync(10);
 }
@@ -126,13 +65,9 @@ let toasts: string[];
 const started: _DetailState[] = [];
 
 function startDetail(tid: string, context = new FakeContext()): { state: _DetailState; context: FakeContext } {
-  const state = new _DetailState();
-  started.push(state);
-  state.props = { info: { tid } };
-  state.context = context;
-  state.mounted = true;
-  state.initState();
-  return { state, context };
+  const opened = startScreen(_DetailState, { info: { tid } }, context);
+  started.push(opened.state);
+  return opened;
 }
 
 async function openDetail(tid: string) {
@@ -152,22 +87,17 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   await resetApp();
   fakeConnectivity.reset();
-  sent.length = 0;
-  readerToken = '';
   jest.spyOn(console, 'log').mockImplementation(() => {});
   toasts = [];
   jest.spyOn(ToastUtil, 'showText').mockImplementation(async (_ctx, text) => void toasts.push(text));
   (platformOS as jest.Mock).mockReturnValue('android');
   NetworkSateUtil();
   await jest.advanceTimersByTimeAsync(0);
-  await signIn();
+  await backend.signIn();
 });
 
 afterEach(() => {
-  for (const state of started.splice(0)) {
-    state.mounted = false;
-    state.dispose();
-  }
+  for (const state of started.splice(0)) closeScreen(state);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -176,10 +106,8 @@ describe('the detail request', () => {
   it('asks with the last position, shows the answer and then the first comment page', async () => {
     Object.assign(CacheCenter().positionData, { latitude: 30.25, longitude: 120.15 });
     const info = { tid: PAID, content: 'the row of the list' };
-    const state = new _DetailState();
+    const { state } = startScreen(_DetailState, { info });
     started.push(state);
-    Object.assign(state, { props: { info }, context: new FakeContext(), mounted: true });
-    state.initState();
     await settle();
     expect(bodiesTo(INFO)[0]).toMatchObject({ lng: 120.15, lat: 30.25, fkInfomationTid: PAID });
     expect(state.post).toMatchObject({ tid: PAID, isBuy: 0, distance: expect.any(Number) });

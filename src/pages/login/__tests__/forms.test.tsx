@@ -16,6 +16,7 @@ import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { resetApp } from '@/testing/reset';
+import { closeScreen, startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
 import { Binding, _BindingState } from '../binding';
@@ -39,10 +40,7 @@ type FormClass = new () => PhoneFormState;
 const opened: PhoneFormState[] = [];
 
 function open<S extends PhoneFormState>(State: new () => S, context = new FakeContext()): S {
-  const form = new State();
-  form.context = context;
-  form.mounted = true;
-  form.initState();
+  const form = startScreen<PhoneFormState>(State, {}, context).state as S;
   opened.push(form);
   return form;
 }
@@ -69,10 +67,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const form of opened.splice(0)) {
-    form.mounted = false;
-    form.dispose();
-  }
+  for (const form of opened.splice(0)) closeScreen(form);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

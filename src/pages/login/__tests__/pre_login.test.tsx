@@ -15,6 +15,7 @@ import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { fakeWeChat } from '@/testing/fake_wechat';
 import { resetApp } from '@/testing/reset';
+import { closeScreen, startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
 import { PreLogin, _PreLoginState, newStateText } from '../pre_login';
@@ -30,17 +31,9 @@ const weChatLogins = () =>
 const opened: _PreLoginState[] = [];
 
 function open(context = new FakeContext()): _PreLoginState {
-  const page = new _PreLoginState();
-  page.context = context;
-  page.mounted = true;
-  page.initState();
+  const { state: page } = startScreen(_PreLoginState, {}, context);
   opened.push(page);
   return page;
-}
-
-function close(page: _PreLoginState): void {
-  page.mounted = false;
-  page.dispose();
 }
 
 const pushed = (page: _PreLoginState) => (page.context as FakeContext).pushedNames();
@@ -65,7 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const page of opened.splice(0)) close(page);
+  for (const page of opened.splice(0)) closeScreen(page);
   jest.restoreAllMocks();
 });
 
@@ -182,7 +175,7 @@ describe('WeChat authorisation', () => {
   it('is handled by the open page only, not by one that was closed', async () => {
     const first = open();
     first._weChatLogin();
-    close(first);
+    closeScreen(first);
     const second = open();
     fakeWeChat.respond(fakeWeChat.agreed('w1.a', { state: fakeWeChat.authRequests[0]?.state }));
     second._weChatLogin();
