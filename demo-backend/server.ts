@@ -11,6 +11,9 @@ import { handleApi } from './router';
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
 const DEFAULT_PORT = 8090;
 const IMAGES_DIR = path.join(__dirname, 'fixtures', 'images');
+const DOCS_DIR = path.join(__dirname, 'fixtures', 'doc');
+// The legal documents are plain pages: nothing in them may run or load from elsewhere.
+const DOC_HEADERS = { 'Content-Security-Policy': "default-src 'none'; style-src 'self'; img-src 'self'" };
 const DEFAULT_WEB_DIR = path.join(__dirname, '..', 'dist');
 
 // A dev server on another origin (Metro, Playwright) calls this one directly.
@@ -126,9 +129,10 @@ async function fileAt(file: string): Promise<string | undefined> {
   return undefined;
 }
 
-function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): void {
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, headers: Record<string, string> = {}): void {
   res.writeHead(200, {
     ...CORS_HEADERS,
+    ...headers,
     'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',
   });
@@ -147,6 +151,7 @@ async function serveStatic(
   root: string,
   urlPath: string,
   spaFallback: boolean,
+  headers: Record<string, string> = {},
 ): Promise<void> {
   const target = resolveInside(root, urlPath);
   if (target === undefined) {
@@ -155,7 +160,7 @@ async function serveStatic(
   }
   const file = await fileAt(target);
   if (file) {
-    sendFile(req, res, file);
+    sendFile(req, res, file, headers);
     return;
   }
   // Client-side routes have no file extension; a missing asset stays a 404.
@@ -247,6 +252,10 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
         return;
       }
       sendJson(res, answer.status, answer.body);
+      return;
+    }
+    if (pathname.startsWith('/doc/')) {
+      await serveStatic(req, res, DOCS_DIR, pathname.slice('/doc/'.length), false, DOC_HEADERS);
       return;
     }
     if (pathname.startsWith('/images/')) {

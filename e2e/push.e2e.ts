@@ -14,6 +14,7 @@ describe('push messages', () => {
     await page.goto(harness().origin + '/');
     await page.getByRole('tab', { name: '鱼获', exact: true }).waitFor();
     const message = JSON.stringify({ extra: { op: 'jump', view: 'Article', fkArticleTid: '4000000000000000001' } });
+    await page.waitForFunction(() => typeof window.__deliverPushEvent === 'function');
     await page.evaluate((text) => window.__deliverPushEvent?.(text), message);
     const article = page.getByTestId('page-ArticleInfo');
     await article.waitFor();

@@ -13,6 +13,7 @@ import type { PageContext } from '@/ui/page_context';
 import { PositionData } from '@/services/position_data';
 import { Api } from './api';
 import { log } from './log';
+import { _resetPrivacyConsent, privacyConsent, privacyKey } from './privacy_consent';
 import { signInRequired } from './session_events';
 import { SessionStore, SessionStoreImpl, tokenKey, userKey } from './session_store';
 import { asList, asMap } from './records';
@@ -37,7 +38,7 @@ export class CacheCenterImpl {
   private static _instance: CacheCenterImpl | null = null;
   static readonly tokenKey = tokenKey;
   static readonly userKey = userKey;
-  static readonly privacyKey = 'privacyKey';
+  static readonly privacyKey = privacyKey;
   static readonly welcomeKey = 'welcomeKey';
 
   lastUnreadCheck: Date | null = null;
@@ -45,6 +46,9 @@ export class CacheCenterImpl {
   appConfig: Map<string, string> | null = null;
   appVersion: string | null = null;
   deviceData: Json = {};
+  /** Settles once the consent is given and the description has been read (or has failed). */
+  private readonly _described: Promise<void>;
+  private _markDescribed: () => void = () => {};
 
   static _getInstance(): CacheCenterImpl {
     if (!CacheCenterImpl._instance) {
@@ -62,11 +66,13 @@ export class CacheCenterImpl {
   static _reset(): void {
     CacheCenterImpl._instance = null;
     SessionStoreImpl._reset();
+    _resetPrivacyConsent();
   }
 
   private constructor() {
     this.positionData = new PositionData();
     this.deviceData = {};
+    this._described = new Promise((resolve) => (this._markDescribed = resolve));
   }
 
   private get _prefs(): Promise<Preferences> {
@@ -183,6 +189,8 @@ export class CacheCenterImpl {
   }
 
   async initPlatformState(): Promise<void> {
+    // The description holds the device's ids: none is read before the privacy consent.
+    await privacyConsent().whenGiven();
     let description: Json | null = null;
     try {
       const os = platformOS();
@@ -190,11 +198,15 @@ export class CacheCenterImpl {
       else if (os === 'ios') description = this._readIosDeviceInfo(await readIosDeviceInfo());
       if (description) log(JSON.stringify(description));
     } catch (e) {
-      if (!(e instanceof PlatformError)) return;
+      if (!(e instanceof PlatformError)) {
+        this._markDescribed();
+        return;
+      }
       description = { 'Error:': 'Failed to get platform version.' };
     }
     this.deviceData = description ?? {};
-    this.requestUserDevice(null);
+    this._registerDevice(null);
+    this._markDescribed();
   }
 
   /** The record of "user/user/device" for the current description and version. */
@@ -228,6 +240,12 @@ export class CacheCenterImpl {
   }
 
   requestUserDevice(deviceToken: string | null): void {
+    // A push token that arrives before the consent, or before the description has been read,
+    // is registered after the device's first registration, with the description.
+    void this._described.then(() => this._registerDevice(deviceToken));
+  }
+
+  private _registerDevice(deviceToken: string | null): void {
     void Api.userDevice(
       this.deviceRecord(deviceToken),
       (answer) => {

@@ -5,6 +5,7 @@ import { _resetPushRoad } from '@/pages/common/push_messages';
 import { NetworkSateUtilImpl } from '@/services/network_state_util';
 import { resetPushBridge } from '@/platform/push_bridge';
 import { CacheCenterImpl } from '@/services/cache_center';
+import { privacyConsent } from '@/services/privacy_consent';
 
 /** Forgets every singleton and the device stores, as a fresh process would find them. */
 export async function resetApp(): Promise<void> {
@@ -23,8 +24,12 @@ export function flush(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** A later start: the privacy consent was accepted and the guide closed on an earlier one. */
+/**
+ * A later start: the privacy consent was accepted and the guide closed on an earlier one. The
+ * stored consent is read back before this returns, as it is within the first moments of a start.
+ */
 export async function seedLaterStart(): Promise<void> {
   await AsyncStorage.setItem('privacyKey', 'isShow');
   await AsyncStorage.setItem('welcomeKey', 'isShow');
+  await privacyConsent().whenGiven();
 }

@@ -8,7 +8,7 @@ import { pageBackend } from '@/testing/page_backend';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { fakeLocation } from '@/testing/fake_location';
-import { resetApp } from '@/testing/reset';
+import { resetApp, seedLaterStart } from '@/testing/reset';
 import { startScreen } from '@/testing/screen';
 
 import { _HomeState } from '../home';
@@ -267,6 +267,7 @@ describe('push messages', () => {
   });
 
   it('registers a device token and survives text that is not JSON', async () => {
+    await seedLaterStart();
     startShell();
     await jest.advanceTimersByTimeAsync(0);
     expect(() => deliverPushEvent('not json')).not.toThrow();

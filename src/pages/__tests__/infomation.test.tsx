@@ -9,7 +9,7 @@ import { FakeContext } from '@/testing/fake_context';
 import { fakeLocation } from '@/testing/fake_location';
 import { cardDraws } from '@/testing/infomation_list';
 import { pageBackend } from '@/testing/page_backend';
-import { resetApp } from '@/testing/reset';
+import { resetApp, seedLaterStart } from '@/testing/reset';
 import { closeScreen, startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
@@ -54,6 +54,7 @@ function startTab(context = new FakeContext()): { tab: _Infomation; context: Fak
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   await resetApp();
+  await seedLaterStart();
   fakeConnectivity.reset();
   cardDraws.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});

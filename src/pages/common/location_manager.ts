@@ -4,6 +4,7 @@ import { requestLocationPermission } from '@/platform/location_permission';
 import { CacheCenter } from '@/services/cache_center';
 import { HttpUtil } from '@/services/http_util';
 import { log } from '@/services/log';
+import { privacyConsent } from '@/services/privacy_consent';
 
 import { UpdateLocationEvnet, eventBus } from './bus_event';
 
@@ -31,19 +32,31 @@ export class LocationManagerImpl {
     LocationManagerImpl._instance = null;
   }
 
+  /** A start asked for before the privacy consent, made once the consent is given. */
+  private startWhenConsented = false;
+
   private constructor() {
     this.plugin = createLocationPlugin();
-    void this.requestPermission();
+    void privacyConsent()
+      .whenGiven()
+      .then(() => {
+        void this.requestPermission();
+        if (this.startWhenConsented) this.startLocation();
+      });
     this.plugin.setApiKey({ android: settings.mapSdkAndroidKey, ios: settings.mapSdkIosKey });
     this.plugin.onLocationChanged((fix) => this._onFix(fix));
   }
 
   startLocation(): void {
+    // No position (and so no IP location either) before the user has accepted the privacy consent.
+    this.startWhenConsented = !privacyConsent().isGiven();
+    if (this.startWhenConsented) return;
     this._setLocationOption();
     this.plugin.startLocation();
   }
 
   stopLocation(): void {
+    this.startWhenConsented = false;
     this.plugin.stopLocation();
   }
 

@@ -1,3 +1,11 @@
-import { placeholderPage } from '@/ui/placeholder';
+import { definePage } from '@/ui/screen_state';
 
-export const PrivacyView = placeholderPage('PrivacyView', '隐私协议');
+import { LegalDocumentState } from './legal_document';
+
+class _PrivacyViewState extends LegalDocumentState {
+  readonly pageName = 'PrivacyView';
+  readonly title = '隐私协议';
+  readonly file = 'privacy.html';
+}
+
+export const PrivacyView = definePage('PrivacyView', _PrivacyViewState);

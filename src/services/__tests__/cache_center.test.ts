@@ -9,7 +9,7 @@ import type { AndroidBuildData, IosDeviceData, PlatformOS } from '@/platform/dev
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
-import { flush, resetApp } from '@/testing/reset';
+import { flush, resetApp, seedLaterStart } from '@/testing/reset';
 
 import { CacheCenter } from '../cache_center';
 import { HttpUtil } from '../http_util';
@@ -280,6 +280,9 @@ describe('login gate', () => {
 });
 
 describe('device registration', () => {
+  // Registration waits for the privacy consent: these start as later starts do.
+  beforeEach(seedLaterStart);
+
   function registrations() {
     return backend.model.requests.filter((r) => r.path === 'user/user/device').map((r) => r.body as Record<string, unknown>);
   }

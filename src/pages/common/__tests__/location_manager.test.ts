@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { CacheCenter } from '@/services/cache_center';
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeLocation } from '@/testing/fake_location';
-import { resetApp } from '@/testing/reset';
+import { resetApp, seedLaterStart } from '@/testing/reset';
 
 import { UpdateLocationEvnet, eventBus } from '../bus_event';
 import { LocationManager } from '../location_manager';
@@ -32,6 +32,7 @@ let subscription: { cancel(): void };
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   await resetApp();
+  await seedLaterStart();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   events = 0;
   subscription = eventBus.on(UpdateLocationEvnet, () => events++);

@@ -1,0 +1,49 @@
+import { demoRequests, eventually, harnessPerFile, phonePage } from './harness';
+
+const harness = harnessPerFile();
+
+const devicePaths = async () => (await demoRequests(harness())).filter((r) => r.path === 'user/user/device');
+
+describe('privacy consent on a first start', () => {
+  it('shows the guide, then the consent with its documents; nothing is registered before "同意"', async () => {
+    const { context, page } = await phonePage(harness(), { firstStart: true });
+    await page.goto(harness().origin + '/');
+    const welcome = page.getByTestId('page-Welcome');
+    const privacy = page.getByTestId('page-Privacy');
+    await welcome.waitFor();
+    await welcome.tap();
+    await welcome.waitFor({ state: 'detached' });
+    await privacy.getByText('用户协议和隐私政策').waitFor();
+
+    await page.getByText('《隐私政策》').tap();
+    const doc = page.getByTestId('page-PrivacyView');
+    await doc.waitFor();
+    await page.frameLocator('iframe[data-testid="doc-view"]').getByText('Tarnwick 隐私政策').waitFor();
+    await doc.getByTestId('app-bar-back').tap();
+    await doc.waitFor({ state: 'detached' });
+    await privacy.getByText('《用户协议》').waitFor();
+
+    // the configuration has been asked for by now (2 s), the device never
+    await eventually(async () => expect((await demoRequests(harness())).map((r) => r.path)).toContain('user/appconfig/info'));
+    expect(await devicePaths()).toHaveLength(0);
+
+    await privacy.getByText('同意', { exact: true }).tap();
+    await privacy.waitFor({ state: 'detached' });
+    await eventually(async () => expect(await devicePaths()).toHaveLength(1));
+    await context.close();
+  });
+
+  it('declining leaves the app and asks again on the next start', async () => {
+    const { context, page } = await phonePage(harness(), { firstStart: true });
+    await page.goto(harness().origin + '/');
+    await page.getByTestId('page-Welcome').tap();
+    await page.getByText('不同意并退出').tap();
+    await page.waitForURL('about:blank');
+    expect(await devicePaths()).toHaveLength(0);
+
+    await page.goto(harness().origin + '/');
+    await page.getByTestId('page-Privacy').waitFor();
+    expect(await page.getByTestId('page-Welcome').count()).toBe(0);
+    await context.close();
+  });
+});
