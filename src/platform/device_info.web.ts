@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import { PlatformError, type AndroidBuildData, type IosDeviceData } from './device_types';
+import { PlatformError, type AndroidBuildData, type DeviceInfoModule, type IosDeviceData } from './device_types';
 
 export { PlatformError, platformOS, type AndroidBuildData, type IosDeviceData, type PlatformOS } from './device_types';
 
@@ -19,3 +19,6 @@ export async function readIosDeviceInfo(): Promise<IosDeviceData> {
 export async function readPackageVersion(): Promise<string> {
   return Application.nativeApplicationVersion ?? '1.0.0';
 }
+
+// The web sibling cannot drift from the phone file: both offer one interface.
+({ readAndroidBuildData, readIosDeviceInfo, readPackageVersion }) satisfies DeviceInfoModule;

@@ -14,6 +14,9 @@ export const PAGE_ANIMATION_MS = 800;
 export const DOT_COLOR = 'rgba(0,0,0,0.12)';
 export const ACTIVE_DOT_COLOR = cssColor(CColors.mainColor);
 
+/** The banner row, as the phone file and its web sibling both export it. */
+export type BannerViewComponent = React.ComponentType<{ banners: JsonMap[] }>;
+
 /** One banner's image, `imageWidth` wide, centred in a page of the row. */
 export function BannerImage({ banner, imageWidth }: { banner: JsonMap; imageWidth: number }) {
   return (

@@ -9,6 +9,7 @@ import {
   AUTOPLAY_INTERVAL,
   BANNER_HEIGHT,
   BannerImage,
+  type BannerViewComponent,
   EmptyBannerRow,
   PAGE_ANIMATION_MS,
   SIDE_SCALE,
@@ -58,4 +59,4 @@ export const BannerView = React.memo(function BannerView({ banners }: { banners:
       />
     </View>
   );
-});
+}) satisfies BannerViewComponent;

@@ -18,6 +18,7 @@ import {
   AUTOPLAY_INTERVAL,
   BANNER_HEIGHT,
   BannerImage,
+  type BannerViewComponent,
   DOT_COLOR,
   EmptyBannerRow,
   PAGE_ANIMATION_MS,
@@ -66,7 +67,7 @@ export const BannerView = React.memo(function BannerView({ banners }: { banners:
       <BannerPager banners={banners} width={width} />
     </View>
   );
-});
+}) satisfies BannerViewComponent;
 
 function BannerPager({ banners, width }: { banners: JsonMap[]; width: number }) {
   const count = banners.length;
