@@ -1,6 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
+import type { ConnectivityResult, ConnectivityService } from './connectivity_types';
+
+export type { ConnectivityResult, ConnectivityService } from './connectivity_types';
 
 function toResult(state: NetInfoState): ConnectivityResult {
   if (state.type === 'none' || state.isConnected === false) return 'none';
@@ -8,12 +10,7 @@ function toResult(state: NetInfoState): ConnectivityResult {
   return 'wifi';
 }
 
-/** The platform's connectivity service: a one-off check and a stream of changes. */
-export interface ConnectivityService {
-  checkConnectivity(): Promise<ConnectivityResult>;
-  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void;
-}
-
+/** The phone's connectivity from NetInfo (the web build has its own, connectivity.web.ts). */
 export const connectivity: ConnectivityService = {
   async checkConnectivity() {
     return toResult(await NetInfo.fetch());

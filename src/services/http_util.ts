@@ -87,13 +87,13 @@ export const HttpUtil = {
     return (async () => {
       try {
         const url = settings.apiBaseUrl + path;
-        if (NetworkSateUtil().connectionResult === 'none' && errorCallback) errorCallback('暂无网络');
+        const network = NetworkSateUtil();
         const options = HttpUtil.getOptions();
         const sentToken = options.headers.token ?? '';
         const body = params ?? {};
         body.aid = settings.backEndAppId;
         body.pid = settings.backEndProductId;
-        const text = await fetchText(
+        const sending = fetchText(
           url,
           {
             method: 'POST',
@@ -103,6 +103,9 @@ export const HttpUtil = {
           CONNECT_TIMEOUT,
           RECEIVE_TIMEOUT,
         );
+        // The request is on its way either way; the offline notice still comes first.
+        if ((await network.isOffline(sending)) && errorCallback) errorCallback('暂无网络');
+        const text = await sending;
         const answer = decodeObject(text);
         if (!callback) return;
         // The base URL is a build setting and stays out of the log; the path tells the request.

@@ -9,15 +9,19 @@ const statusTexts: Record<ConnectivityResult, string> = {
 };
 
 /**
- * The phone's last connectivity result. It starts as none, so requests made before the first
- * check count as offline; null is the empty result a failed platform check leaves.
+ * The phone's last connectivity result. It is unknown (undefined) until the first check or
+ * change has answered: a request made before then waits for that answer to learn whether it
+ * counts as offline, so a cold start that is online is not reported as offline. null is the
+ * empty result a failed platform check leaves.
  */
 export class NetworkSateUtilImpl {
   private static _instance: NetworkSateUtilImpl | null = null;
 
   statusText = '';
   readonly connectivity: ConnectivityService;
-  connectionResult: ConnectivityResult | null = 'none';
+  connectionResult: ConnectivityResult | null | undefined = undefined;
+  private readonly answered: Promise<void>;
+  private markAnswered: () => void = () => {};
 
   static _getInstance(): NetworkSateUtilImpl {
     if (!NetworkSateUtilImpl._instance) NetworkSateUtilImpl._instance = new NetworkSateUtilImpl();
@@ -30,6 +34,9 @@ export class NetworkSateUtilImpl {
   }
 
   private constructor() {
+    this.answered = new Promise((resolve) => {
+      this.markAnswered = resolve;
+    });
     this.connectivity = connectivity;
     void this.initConnectivity();
     this.connectivity.onConnectivityChanged((r) => this._updateConnectionStatus(r));
@@ -39,8 +46,21 @@ export class NetworkSateUtilImpl {
     this._updateConnectionStatus(await checkOnce(this.connectivity, log));
   }
 
+  /**
+   * Whether a request counts as offline: the last result is none. While no result is known it
+   * waits for the first one, or until `request` settles, whichever comes first.
+   */
+  async isOffline(request: Promise<unknown>): Promise<boolean> {
+    if (this.connectionResult === undefined) {
+      const noop = () => {};
+      await Promise.race([this.answered, request.then(noop, noop)]);
+    }
+    return this.connectionResult === 'none';
+  }
+
   _updateConnectionStatus(result: ConnectivityResult | null): void {
     this.connectionResult = result;
+    this.markAnswered();
     if (result !== null && result in statusTexts) this.statusText = statusTexts[result];
     log('当前的网络是：' + this.statusText);
   }

@@ -198,21 +198,41 @@ describe('failures reach the error callback', () => {
 describe('offline notice', () => {
   beforeEach(() => NetworkSateUtilImpl._reset());
 
-  it('reports "暂无网络" before the first check, then still delivers the answer', async () => {
-    const answers: Answer[] = [];
-    const errors: unknown[] = [];
+  /** What the callbacks of one request receive, in order. */
+  async function calls(): Promise<unknown[]> {
+    const seen: unknown[] = [];
     await HttpUtil.post(
       'user/appconfig/info',
       { configType: 'appConfig' },
-      (a) => answers.push(a),
+      (a) => seen.push(`answer ${String(a.code)}`),
       null,
-      (e) => errors.push(e),
+      (e) => seen.push(e),
     );
-    expect(errors).toEqual(['暂无网络']);
-    expect(answers.map((a) => a.code)).toEqual([0]);
+    return seen;
+  }
+
+  // A cold start sends its first requests before the first connectivity check has answered.
+  it.each([
+    ['wifi', ['answer 0']],
+    ['mobile', ['answer 0']],
+    ['none', ['暂无网络', 'answer 0']],
+  ] as const)('before the first check: %s gives %j', async (result, expected) => {
+    fakeConnectivity.current = result;
+    expect(NetworkSateUtil().connectionResult).toBeUndefined();
+    expect(await calls()).toEqual(expected);
+  });
+
+  it('does not wait for a check that has not answered: the request is sent and answered', async () => {
+    let answerCheck = () => {};
+    fakeConnectivity.held = new Promise<void>((resolve) => {
+      answerCheck = resolve;
+    });
+    fakeConnectivity.current = 'none';
+    expect(await calls()).toEqual(['answer 0']);
+    expect(lastRequest().body).toEqual(expect.objectContaining({ configType: 'appConfig' }));
+    answerCheck();
     await flush();
-    const second = await send('user/appconfig/info', null);
-    expect(second.errors).toEqual([]);
+    expect(await calls()).toEqual(['暂无网络', 'answer 0']);
   });
 
   it('reports it again while the connection is lost', async () => {

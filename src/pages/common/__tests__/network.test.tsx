@@ -69,7 +69,7 @@ describe('NetworkSateUtil', () => {
   ] as const)('keeps %s with its status text', async (result, text) => {
     fakeConnectivity.current = result;
     const util = NetworkSateUtil();
-    expect(util.connectionResult).toBe('none'); // before the first check
+    expect(util.connectionResult).toBeUndefined(); // before the first check
     await act(async () => {});
     expect(util.connectionResult).toBe(result);
     expect(util.statusText).toBe(text);
