@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { reverseGeocode } from './regeo';
+
 /** The web-service key the demo build is configured with. */
 export const DEMO_MAP_KEY = 'demo-web-key';
 
@@ -51,9 +53,13 @@ const staticMap: AmapService = (query) => {
   return new ImageBody(staticMapBytes, 'image/png');
 };
 
+const regeo: AmapService = (query) =>
+  isLocation(query.location) ? reverseGeocode(query.location as string) : { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+
 const services: ReadonlyMap<string, AmapService> = new Map([
   ['v3/ip', ipLocation],
   ['v3/staticmap', staticMap],
+  ['v3/geocode/regeo', regeo],
 ]);
 
 /**

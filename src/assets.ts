@@ -18,6 +18,19 @@ const images: Record<string, ImageSourcePropType> = {
   'images/baidu.svg': require('../assets/images/baidu.svg'),
   'images/apple.svg': require('../assets/images/apple.svg'),
   'images/icon_300.png': require('../assets/images/icon_300.png'),
+  'images/pub_location.png': require('../assets/images/pub_location.png'),
+  'images/pub_article.png': require('../assets/images/pub_article.png'),
+  'images/pub_bait.png': require('../assets/images/pub_bait.png'),
+  'images/map_guide.jpg': require('../assets/images/map_guide.jpg'),
+  'images/getImageDemo1.jpg': require('../assets/images/getImageDemo1.jpg'),
+  'images/getImageDemo2.jpg': require('../assets/images/getImageDemo2.jpg'),
+  'images/getImageDemo3.jpg': require('../assets/images/getImageDemo3.jpg'),
+  'images/envImageDemo1.jpg': require('../assets/images/envImageDemo1.jpg'),
+  'images/envImageDemo2.jpg': require('../assets/images/envImageDemo2.jpg'),
+  'images/envImageDemo3.jpg': require('../assets/images/envImageDemo3.jpg'),
+  'images/baitImageDemo1.jpg': require('../assets/images/baitImageDemo1.jpg'),
+  'images/baitImageDemo2.jpg': require('../assets/images/baitImageDemo2.jpg'),
+  'images/baitImageDemo3.jpg': require('../assets/images/baitImageDemo3.jpg'),
 };
 
 export function asset(path: string): ImageSourcePropType {

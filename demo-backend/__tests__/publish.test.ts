@@ -60,7 +60,10 @@ describe('object store', () => {
 
   it('keeps a file under its key for a valid token', () => {
     const token = issueUploadToken(model, DEMO_READER_TID);
-    expect(acceptUpload(model, { token, key: '121700000000000.jpg', file })).toMatchObject({ status: 200, body: { key: '121700000000000.jpg' } });
+    expect(acceptUpload(model, { token, key: '121700000000000.jpg', file })).toMatchObject({
+      status: 200,
+      body: { key: '121700000000000.jpg' },
+    });
     expect(objectStoreOf(model).objects.get('121700000000000.jpg')).toMatchObject({ contentType: 'image/jpeg', userTid: DEMO_READER_TID });
   });
 
@@ -185,9 +188,7 @@ describe('upload endpoint of the server', () => {
     const signIn = await send(
       'POST',
       '/api/user/user/login',
-      Buffer.from(
-        JSON.stringify({ areaCode: '+86', mobile: '13800000000', type: 1, password: md5Hex('123456') }),
-      ),
+      Buffer.from(JSON.stringify({ areaCode: '+86', mobile: '13800000000', type: 1, password: md5Hex('123456') })),
       { 'content-type': 'application/json' },
     );
     const sessionToken = JSON.parse(signIn.bytes.toString()).data.token.token as string;

@@ -55,7 +55,6 @@ export interface IosDeviceData {
   utsname: { sysname: string | null; nodename: string | null; release: string | null; version: string | null; machine: string | null };
 }
 
-
 /** What the device module offers, the phone file and its web sibling alike. */
 export interface DeviceInfoModule {
   readAndroidBuildData(): Promise<AndroidBuildData>;

@@ -1,14 +1,12 @@
 import { http, HttpResponse } from 'msw';
 
-import { issueToken } from '../../demo-backend/model';
 import { handleApi } from '../../demo-backend/router';
 import { settings } from '@/config/settings';
-import { CacheCenter } from '@/services/cache_center';
 
 import { startDemoBackend } from './demo_server';
+import { DEMO_READER, signInDemoReader } from './demo_sign_in';
 
-/** The demo reader, who writes some of the fixture comments and buys nothing before a test says so. */
-export const DEMO_READER = '1000000000000000001';
+export { DEMO_READER };
 
 export interface SentRequest {
   /** The back-end path, after the API base URL. */
@@ -97,11 +95,8 @@ export function pageBackend(settle: () => Promise<void>) {
     },
 
     /** Signs a reader in as a finished sign-in leaves the app: token and user stored. Gives the token. */
-    async signIn(tid = DEMO_READER, username = '钓鱼新手小王'): Promise<string> {
-      const token = issueToken(backend.model, tid);
-      await CacheCenter().cacheToken(JSON.stringify({ token }));
-      await CacheCenter().cacheUser(JSON.stringify({ tid, username }));
-      return token;
+    signIn(tid = DEMO_READER, username = '钓鱼新手小王'): Promise<string> {
+      return signInDemoReader(backend.model, tid, username);
     },
   };
 }

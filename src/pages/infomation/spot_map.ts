@@ -9,11 +9,11 @@ export function readCoordinate(value: unknown): number | null {
 }
 
 /** The map web service's picture of the spot, the stored WGS-84 position moved to GCJ-02 first. */
-export function staticMapUrl(latitude: number, longitude: number): string {
+export function staticMapUrl(latitude: number, longitude: number, zoom = 13): string {
   const gcj = toGcj02({ latitude, longitude });
   const location = `${String(gcj.longitude)},${String(gcj.latitude)}`;
   return (
-    `${settings.mapWebServiceBaseUrl}v3/staticmap?location=${location}&zoom=13&size=750*300` +
+    `${settings.mapWebServiceBaseUrl}v3/staticmap?location=${location}&zoom=${zoom}&size=750*300` +
     `&markers=mid,,A:${location}&key=${settings.mapWebServiceKey}`
   );
 }
