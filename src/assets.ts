@@ -31,6 +31,14 @@ const images: Record<string, ImageSourcePropType> = {
   'images/baitImageDemo1.jpg': require('../assets/images/baitImageDemo1.jpg'),
   'images/baitImageDemo2.jpg': require('../assets/images/baitImageDemo2.jpg'),
   'images/baitImageDemo3.jpg': require('../assets/images/baitImageDemo3.jpg'),
+  'images/account_tool.png': require('../assets/images/account_tool.png'),
+  'images/buying_tool.png': require('../assets/images/buying_tool.png'),
+  'images/earn_tool.png': require('../assets/images/earn_tool.png'),
+  'images/collect_tool.png': require('../assets/images/collect_tool.png'),
+  'images/servicer_tool.png': require('../assets/images/servicer_tool.png'),
+  'images/setting_tool.png': require('../assets/images/setting_tool.png'),
+  'images/recharge_icon.png': require('../assets/images/recharge_icon.png'),
+  'images/coin_icon.png': require('../assets/images/coin_icon.png'),
 };
 
 export function asset(path: string): ImageSourcePropType {

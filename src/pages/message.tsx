@@ -1,8 +1,183 @@
-import { placeholderPage } from '@/ui/placeholder';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { Api } from '@/services/api';
+import { CacheCenter } from '@/services/cache_center';
+import { log } from '@/services/log';
+import { asMap, readInt, readText, type JsonMap } from '@/services/records';
+import { AppBar } from '@/ui/app_bar';
+import { ScreenState, definePage } from '@/ui/screen_state';
+
+import { CColors, cssColor } from './common/common_colors';
+import { PagedList, rowsOf } from './common/paged_list';
+import { ScrollController } from './infomation/controllers';
+import { MessageCell, isRead } from './message/message_cell';
 
 export interface MessageProps {
   /** The shell's badge: called with the page's own unread count after each change. */
   onUnreadChanged: (count: number) => void;
 }
 
-export const Message = placeholderPage<MessageProps>('Message', '消息', false);
+type Row = JsonMap | 'footer';
+
+export class _Message extends ScreenState<MessageProps> {
+  readCount = 0;
+  scrollController = new ScrollController();
+  messages!: PagedList<JsonMap>;
+  /** The rows the list draws: the messages, then the footer; the same array until they change. */
+  private rows: Row[] = ['footer'];
+
+  initState(): void {
+    this.scrollController.addListener(this._onScrollEnd);
+    this.messages = new PagedList<JsonMap>({
+      load: (page, limit, done) => Api.userMessageList({ page, limit }, (answer) => done(this.mounted ? rowsOf(answer) : null), this.context),
+      onChange: () => this._changed(),
+    });
+    this.requestMessageList();
+    this.requestUnReadCount();
+  }
+
+  private _changed(): void {
+    this.setState(() => {
+      this.rows = [...this.messages.rows, 'footer'];
+    });
+  }
+
+  requestMessageList(): void {
+    this.messages.loadMore();
+  }
+
+  requestUnReadCount(): void {
+    if (!CacheCenter().isLogin()) return;
+    void Api.userMessageUnReadCount(null, (answer) => {
+      if (!this.mounted || answer.code !== 0) return;
+      this._setCount(readInt(asMap(answer.data)?.readCount, this.readCount));
+    });
+  }
+
+  private _setCount(count: number): void {
+    this.setState(() => {
+      this.readCount = count;
+    });
+    this.props.onUnreadChanged(count);
+  }
+
+  /** Swaps a message for its read copy, so its row (and only its row) draws again. */
+  private _markRead(tid: string): void {
+    this.messages.rows = this.messages.rows.map((m) => (readText(m.tid) === tid && !isRead(m) ? { ...m, readStatus: 2 } : m));
+  }
+
+  requestRead(message: JsonMap): void {
+    const tid = readText(message.tid);
+    // A message without an id cannot be named to the back end.
+    if (tid === '') return;
+    void Api.userMessageRead({ fkMessageTid: tid }, (answer) => {
+      if (!this.mounted || answer.code !== 0) return;
+      const shown = this.messages.rows.find((m) => readText(m.tid) === tid) ?? message;
+      const wasUnread = !isRead(shown) && !isRead(message);
+      this._markRead(tid);
+      // Also the record tapped, should a refresh have replaced the rows: a second answer must not count it again.
+      message.readStatus = 2;
+      this._changed();
+      this._setCount(wasUnread ? Math.max(this.readCount - 1, 0) : this.readCount);
+    });
+  }
+
+  requstReadAll = (): void => {
+    void Api.userMessageReadAll(null, (answer) => {
+      if (!this.mounted || answer.code !== 0) return;
+      this.messages.rows = this.messages.rows.map((m) => (isRead(m) ? m : { ...m, readStatus: 2 }));
+      this._changed();
+      this._setCount(0);
+    });
+  };
+
+  _onRefresh = (): void => {
+    this.messages.refresh();
+  };
+
+  _onScrollEnd = (): void => {
+    if (this.scrollController.atMaxScrollExtent && !this.messages.finished) this.requestMessageList();
+  };
+
+  _onTap = (message: JsonMap): void => {
+    // The id only: a message's text may name people.
+    log('message tapped', readText(message.tid));
+    this.requestRead(message);
+  };
+
+  _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    this.scrollController.update(contentOffset.y, contentSize.height, layoutMeasurement.height);
+  };
+
+  messageCell(message: JsonMap) {
+    return <MessageCell message={message} onTap={this._onTap} />;
+  }
+
+  _renderRow = ({ item }: ListRenderItemInfo<Row>) => {
+    if (item === 'footer') {
+      return (
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{this.messages.footerText}</Text>
+        </View>
+      );
+    }
+    return this.messageCell(item);
+  };
+
+  bodyView() {
+    return (
+      <FlashList
+        testID="message-list"
+        data={this.rows}
+        renderItem={this._renderRow}
+        keyExtractor={keyOf}
+        getItemType={typeOf}
+        extraData={this.messages.footerText}
+        // Rows arrive above the footer: keeping the footer in view would scroll past them.
+        maintainVisibleContentPosition={{ disabled: true }}
+        onScroll={this._onScroll}
+        scrollEventThrottle={16}
+        onRefresh={this._onRefresh}
+        refreshing={false}
+      />
+    );
+  }
+
+  build() {
+    const action =
+      this.readCount !== 0 ? (
+        <Pressable accessibilityRole="button" style={styles.readAll} onPress={this.requstReadAll}>
+          <Text style={styles.readAllText}>全部阅读</Text>
+        </Pressable>
+      ) : null;
+    return (
+      <View style={styles.page} testID="page-Message">
+        <AppBar title="消息" backgroundColor={cssColor(CColors.mainColor)} color="#ffffff" action={action} />
+        {this.bodyView()}
+      </View>
+    );
+  }
+}
+
+function keyOf(row: Row, index: number): string {
+  if (row === 'footer') return 'footer';
+  const tid = readText(row.tid);
+  return tid === '' ? `row-${index}` : tid;
+}
+
+function typeOf(row: Row): string {
+  return row === 'footer' ? 'footer' : 'message';
+}
+
+export const Message = definePage('Message', _Message);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  footer: { height: 60, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  footerText: { fontSize: 13, color: cssColor(CColors.grayColor) },
+  readAll: { paddingHorizontal: 12, paddingVertical: 8 },
+  readAllText: { color: '#ffffff', fontSize: 14 },
+});

@@ -41,12 +41,26 @@ export interface WeChatAuthRequest {
   state: string;
 }
 
+/** A WeChat Pay request: the parameters the back end signed, passed on unchanged. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Seconds since 1970. */
+  timeStamp: number;
+  sign: string;
+}
+
 export interface WeChatBridge {
   registerApp(registration: WeChatRegistration): Promise<boolean>;
   /** On a phone this asks whether "weixin://" can be opened. */
   isWeChatInstalled(): Promise<boolean>;
   /** Answers whether the request was handed to WeChat; its outcome arrives on the response stream. */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Answers whether the request was handed to WeChat; the payment's outcome arrives on the response stream. */
+  pay(request: WeChatPayRequest): Promise<boolean>;
   /** Subscribes to the response stream; the returned function cancels the subscription. */
   addResponseListener(listener: (response: WeChatResponse) => void): () => void;
 }
@@ -61,6 +75,9 @@ export const weChat: WeChatBridge = {
     return false;
   },
   async sendAuth() {
+    return false;
+  },
+  async pay() {
     return false;
   },
   addResponseListener(listener) {

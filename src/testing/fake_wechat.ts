@@ -1,4 +1,4 @@
-import type { WeChatAuthRequest, WeChatAuthResponse, WeChatBridge, WeChatResponse } from '@/platform/wechat';
+import type { WeChatAuthRequest, WeChatAuthResponse, WeChatBridge, WeChatPayRequest, WeChatPaymentResponse, WeChatResponse } from '@/platform/wechat';
 
 /**
  * A scriptable WeChat bridge: `installed` answers the installed check, `handOver` whether a
@@ -9,6 +9,7 @@ export const fakeWeChat = {
   installed: true,
   handOver: true,
   authRequests: [] as WeChatAuthRequest[],
+  payRequests: [] as WeChatPayRequest[],
   listeners: new Set<(response: WeChatResponse) => void>(),
   respond(response: WeChatResponse): void {
     for (const l of [...this.listeners]) l(response);
@@ -27,10 +28,15 @@ export const fakeWeChat = {
       ...overrides,
     };
   },
+  /** The answer to a payment: 0 paid, -2 cancelled, -1 failed. */
+  paid(errCode: number, overrides: Partial<WeChatPaymentResponse> = {}): WeChatPaymentResponse {
+    return { kind: 'payment', errCode, errStr: null, type: 5, extData: null, ...overrides };
+  },
   reset(): void {
     this.installed = true;
     this.handOver = true;
     this.authRequests = [];
+    this.payRequests = [];
     this.listeners.clear();
   },
 };
@@ -44,6 +50,10 @@ export const weChat: WeChatBridge = {
   },
   async sendAuth(request) {
     fakeWeChat.authRequests.push(request);
+    return fakeWeChat.handOver;
+  },
+  async pay(request) {
+    fakeWeChat.payRequests.push(request);
     return fakeWeChat.handOver;
   },
   addResponseListener(listener) {

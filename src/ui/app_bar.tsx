@@ -9,10 +9,12 @@ export interface AppBarProps {
   backgroundColor?: string;
   color?: string;
   elevation?: boolean;
+  /** Shown at the right end of the bar. */
+  action?: React.ReactNode;
 }
 
 /** The title bar of a page: centred title, optional rounded back arrow (size 24). */
-export function AppBar({ title, onBack, backgroundColor = '#ffffff', color = '#181818', elevation = false }: AppBarProps) {
+export function AppBar({ title, onBack, backgroundColor = '#ffffff', color = '#181818', elevation = false, action }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }, elevation && styles.elevated]}>
@@ -25,6 +27,7 @@ export function AppBar({ title, onBack, backgroundColor = '#ffffff', color = '#1
         <Text style={[styles.title, { color }]} numberOfLines={1}>
           {title}
         </Text>
+        {action ? <View style={styles.action}>{action}</View> : null}
       </View>
     </View>
   );
@@ -35,6 +38,7 @@ const styles = StyleSheet.create({
   row: { height: 56, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   arrow: { fontSize: 32, lineHeight: 34, fontWeight: '300' },
+  action: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '600', maxWidth: '70%' },
   elevated: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
 });

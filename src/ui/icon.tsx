@@ -11,6 +11,7 @@ const glyphs = {
   add: 57669,
   'arrow-back': 58820,
   'arrow-back-ios': 58848,
+  chat: 57527,
   'chat-bubble-outline': 57547,
   'check-circle': 59500,
   'check-circle-outline': 59693,

@@ -1,0 +1,126 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { issueToken, walletOf, emptyWallet } from '../../../../demo-backend/model';
+import { platformOS } from '@/platform/device_info';
+import { CacheCenter } from '@/services/cache_center';
+import { startDemoBackend } from '@/testing/demo_server';
+import { FakeContext } from '@/testing/fake_context';
+import { resetApp } from '@/testing/reset';
+import { PageContextReact } from '@/ui/page_context';
+
+import { _UserAccountState } from '../user_account';
+
+jest.mock('@/platform/device_info', () => ({ ...jest.requireActual('@/platform/device_info'), platformOS: jest.fn(() => 'android') }));
+
+const backend = startDemoBackend();
+const READER = '1000000000000000001';
+const requestsTo = (path: string) => backend.model.requests.filter((r) => r.path === path);
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await jest.advanceTimersByTimeAsync(10);
+}
+
+async function openAccount() {
+  const context = new FakeContext();
+  const state = new _UserAccountState();
+  Object.assign(state, { props: {}, context, mounted: true });
+  state.initState();
+  const view = () =>
+    render(
+      <PageContextReact.Provider value={context}>
+        <>{state.build()}</>
+      </PageContextReact.Provider>,
+    );
+  return { state, context, view };
+}
+
+const shown = (id: string) => screen.getByTestId(id).props.children as string;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  await resetApp();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  (platformOS as jest.Mock).mockReturnValue('android');
+  const token = issueToken(backend.model, READER);
+  await CacheCenter().cacheToken(JSON.stringify({ token }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the wallet page', () => {
+  it('shows nothing before the answer, then the balance, the cash-outable coins and the totals', async () => {
+    Object.assign(walletOf(backend.model, READER), {
+      ...emptyWallet(),
+      coinAmount: 120,
+      coinAmountRefill: 30,
+      coinAmountRefillIos: 5,
+      coinTotal: 300,
+      coinTotalIos: 20,
+      payCoinTotal: 1,
+      payRefillTotalIos: 2,
+      coinTotalRefill: 40,
+    });
+    const { view } = await openAccount();
+    view();
+    expect(shown('account-balance')).toBe('');
+    await settle();
+    view();
+    expect(shown('account-balance')).toBe('155');
+    expect(shown('account-cashable')).toBe('可提现：120');
+    expect(['收入汇总', '支出汇总', '充值汇总'].map((l) => shown(`total-${l}`))).toEqual(['320', '3', '40']);
+  });
+
+  it('shows 0 everywhere for a wallet of zeros, and only bought coins are not cash-outable', async () => {
+    Object.assign(walletOf(backend.model, READER), { ...emptyWallet(), coinAmountRefill: 900 });
+    const { view } = await openAccount();
+    await settle();
+    view();
+    expect(shown('account-balance')).toBe('900');
+    expect(shown('account-cashable')).toBe('可提现：0');
+    expect(['收入汇总', '支出汇总', '充值汇总'].map((l) => shown(`total-${l}`))).toEqual(['0', '0', '0']);
+  });
+
+  it.each([
+    ['Android', 'android', null, true],
+    ['iOS in normal mode', 'ios', null, true],
+    ['iOS in store review', 'ios', '1', false],
+  ])('shows the cash-out entries or not on %s', async (_name, os, checkall, normal) => {
+    (platformOS as jest.Mock).mockReturnValue(os);
+    CacheCenter().appConfig = checkall === null ? new Map() : new Map([['version.ios.checkall', checkall]]);
+    const { view } = await openAccount();
+    await settle();
+    view();
+    expect(screen.queryByText('提现明细') !== null).toBe(normal);
+    expect(screen.queryByText('提现') !== null).toBe(normal);
+    expect(screen.getByText('充值')).toBeTruthy();
+  });
+
+  it('reloads the wallet when the coin shop or the cash-out page closes, not after the coin log', async () => {
+    const { context, view } = await openAccount();
+    await settle();
+    view();
+    fireEvent.press(screen.getByText('充值'));
+    fireEvent.press(screen.getByText('提现'));
+    fireEvent.press(screen.getByLabelText('收入明细'));
+    expect(context.pushed.map((r) => [r.kind, r.page.name, r.page.props])).toEqual([
+      ['fade', 'ProductList', {}],
+      ['fade', 'Cashout', {}],
+      ['fade', 'CoinList', { type: 1, title: '收入明细' }],
+    ]);
+    const loads = () => requestsTo('user/user/info').length;
+    const before = loads();
+    context.closePushed(2);
+    await settle();
+    expect(loads()).toBe(before);
+    context.closePushed(0, 'reload');
+    context.closePushed(1); // the system back gesture: no result
+    await settle();
+    expect(loads()).toBe(before + 2);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(context.popped).toEqual(['reload']);
+  });
+});
