@@ -2,23 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
 
-import { issueToken, walletOf } from '../../../demo-backend/model';
+import { walletOf } from '../../../demo-backend/model';
 import { handleApi } from '../../../demo-backend/router';
 import { settings } from '@/config/settings';
 import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
-import { startDemoBackend } from '@/testing/demo_server';
 import { FakeContext } from '@/testing/fake_context';
+import { DEMO_READER as READER, pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
+import { startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
 import { Me, _Me, attachResults } from '../me';
 
-const backend = startDemoBackend();
-const READER = '1000000000000000001';
-const url = (path: string) => settings.apiBaseUrl + path;
-const requestsTo = (path: string) => backend.model.requests.filter((r) => r.path === path);
+const backend = pageBackend(settle);
+const { url, requestsTo } = backend;
 
 let toasts: string[];
 let token = '';
@@ -28,8 +27,7 @@ async function settle(): Promise<void> {
 }
 
 async function signIn(): Promise<void> {
-  token = issueToken(backend.model, READER);
-  await CacheCenter().cacheToken(JSON.stringify({ token }));
+  token = await backend.signIn();
 }
 
 function renderMe(context = new FakeContext()) {
@@ -41,12 +39,7 @@ function renderMe(context = new FakeContext()) {
   return context;
 }
 
-function startMe(context = new FakeContext()) {
-  const state = new _Me();
-  Object.assign(state, { props: {}, context, mounted: true });
-  state.initState();
-  return { state, context };
-}
+const startMe = () => startScreen(_Me, {});
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
@@ -81,7 +74,7 @@ describe('signed out', () => {
     const context = renderMe();
     await act(settle);
     // The first use of the session store registers the device; the page itself asks nothing.
-    expect(backend.model.requests.map((r) => r.path)).toEqual(['user/user/device']);
+    expect(backend.sent.map((r) => r.path)).toEqual(['user/user/device']);
     expect(screen.getByText('新用户登录')).toBeTruthy();
     expect(screen.queryByText('立即充值')).toBeNull();
     fireEvent.press(screen.getByTestId('counter-粉丝'));

@@ -2,15 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
 
-import { issueToken } from '../../../demo-backend/model';
-import { handleApi } from '../../../demo-backend/router';
-import { settings } from '@/config/settings';
 import { CacheCenter } from '@/services/cache_center';
 import { readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
-import { startDemoBackend } from '@/testing/demo_server';
 import { FakeContext } from '@/testing/fake_context';
+import { pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
+import { startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
 import { Message, _Message } from '../message';
@@ -19,13 +17,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 20000 }, 80),
 );
 
-const backend = startDemoBackend();
-const READER = '1000000000000000001';
+const backend = pageBackend(settle);
+const { requestsTo } = backend;
 const LIST = 'user/message/list';
-const url = (path: string) => settings.apiBaseUrl + path;
-const requestsTo = (path: string) => backend.model.requests.filter((r) => r.path === path);
 
-let token = '';
 let told: number[];
 let toasts: string[];
 
@@ -33,25 +28,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await jest.advanceTimersByTimeAsync(10);
 }
 
-function startMessage(context = new FakeContext()) {
-  const state = new _Message();
-  Object.assign(state, { props: { onUnreadChanged: (n: number) => told.push(n) }, context, mounted: true });
-  state.initState();
-  return { state, context };
-}
-
-/** Holds the list's answers until released; each is answered as the model stood when it arrived. */
-function holdList() {
-  const waiting: (() => void)[] = [];
-  backend.server.use(
-    http.post(url(LIST), async ({ request }) => {
-      const answer = handleApi(backend.model, LIST, JSON.stringify(await request.json()), { token });
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      return HttpResponse.json(answer.body as Record<string, unknown>);
-    }),
-  );
-  return waiting;
-}
+const startMessage = (context = new FakeContext()) => startScreen(_Message, { onUnreadChanged: (n: number) => told.push(n) }, context);
 
 const tids = (state: _Message) => state.messages.rows.map((m) => readText(m.tid));
 const unread = (state: _Message) => state.messages.rows.find((m) => m.readStatus !== 2)!;
@@ -64,8 +41,7 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(ToastUtil, 'showText').mockImplementation(async (_ctx, text) => void toasts.push(text));
   told = [];
-  token = issueToken(backend.model, READER);
-  await CacheCenter().cacheToken(JSON.stringify({ token }));
+  await backend.signIn();
 });
 
 afterEach(() => {
@@ -139,7 +115,7 @@ describe('reading', () => {
   });
 
   it('changes nothing when the back end refuses a read', async () => {
-    backend.server.use(http.post(url('user/message/read'), () => HttpResponse.json({ code: 404, msg: '消息不存在' })));
+    backend.answerWith('user/message/read', { code: 404, msg: '消息不存在' });
     const { state } = startMessage();
     await settle();
     state._onTap(unread(state));
@@ -165,7 +141,7 @@ describe('paging', () => {
     state.scrollController.update(5000, 5600, 600);
     state.scrollController.update(5000, 5600, 600);
     await settle();
-    expect(requestsTo(LIST).map((r) => (r.body as JsonMap).page)).toEqual([1, 2]);
+    expect(requestsTo(LIST).map((r) => r.body.page)).toEqual([1, 2]);
     expect(new Set(tids(state)).size).toBe(tids(state).length);
     expect(state.messages.finished).toBe(true);
     expect(state.messages.footerText).toBe('已加载全部');
@@ -177,32 +153,29 @@ describe('paging', () => {
   it('drops a page that arrives after a refresh, with no duplicate rows', async () => {
     const { state } = startMessage();
     await settle();
-    const waiting = holdList();
+    const held = backend.holdAnswers(LIST);
     state.scrollController.update(5000, 5600, 600); // page 2 on its way
     await settle();
     state._onRefresh(); // page 1 again
     await settle();
-    expect(waiting).toHaveLength(2);
-    waiting.shift()!(); // the late page 2
-    await settle();
+    expect(held.count).toBe(2);
     expect(state.messages.rows).toHaveLength(0);
-    waiting.shift()!();
-    await settle();
+    await held.release(); // the late page 2 first, then page 1
     expect(state.messages.rows).toHaveLength(10);
+    expect(state.messages.rows[0]?.tid).toBe('4000000000000000001');
     expect(new Set(tids(state)).size).toBe(10);
     // The unread count is not asked again by a refresh.
     expect(requestsTo('user/message/unReadCount')).toHaveLength(1);
   });
 
   it("shows a failed page's message and asks the same page again at the end", async () => {
-    backend.server.use(http.post(url(LIST), () => HttpResponse.json({ code: 500, msg: '服务器开小差了' }), { once: true }));
+    backend.server.use(http.post(backend.url(LIST), () => HttpResponse.json({ code: 500, msg: '服务器开小差了' }), { once: true }));
     const { state } = startMessage();
     await settle();
     expect(toasts).toEqual(['服务器开小差了']);
     state.scrollController.update(0, 0, 600);
     await settle();
-    // The refused request never reached the model: what it records is the second ask, for page 1.
-    expect(requestsTo(LIST).map((r) => (r.body as JsonMap).page)).toEqual([1]);
+    expect(requestsTo(LIST).map((r) => r.body.page)).toEqual([1, 1]);
     expect(state.messages.rows).toHaveLength(10);
   });
 });

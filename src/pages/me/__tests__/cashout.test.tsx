@@ -1,32 +1,27 @@
 import { http, HttpResponse } from 'msw';
 
-import { issueToken, walletOf } from '../../../../demo-backend/model';
+import { walletOf } from '../../../../demo-backend/model';
 import { handleApi } from '../../../../demo-backend/router';
 import { personalOf } from '../../../../demo-backend/personal_model';
-import { settings } from '@/config/settings';
 import * as overlay from '@/platform/loading_overlay';
-import { CacheCenter } from '@/services/cache_center';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
-import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
-import { FakeContext } from '@/testing/fake_context';
+import { DEMO_READER as READER, pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
+import { startScreen } from '@/testing/screen';
 
 import { _CashoutState } from '../cashout';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
 
-const backend = startDemoBackend();
-/** Holds earned coins on both platforms and has both accounts bound. */
+const backend = pageBackend(settle);
+const { url, requestsTo } = backend;
+/** Holds earned coins on both platforms and has both accounts bound; the demo reader has only WeChat bound. */
 const EARNER = '1000000000000000003';
-/** Has only WeChat bound. */
-const READER = '1000000000000000001';
 const ADD = 'brisko/api/cashout/userAdd';
 const BIND = 'brisko/api/userExtend/bindAccount';
-const url = (path: string) => settings.apiBaseUrl + path;
-const requestsTo = (path: string) => backend.model.requests.filter((r) => r.path === path);
 
 let token = '';
 let toasts: string[];
@@ -37,18 +32,14 @@ async function settle(): Promise<void> {
 }
 
 async function signIn(tid: string): Promise<void> {
-  token = issueToken(backend.model, tid);
-  await CacheCenter().cacheToken(JSON.stringify({ token }));
+  token = await backend.signIn(tid);
 }
 
 async function openCashout(wallet?: { coinAmount: number; coinAmountIos: number }) {
   if (wallet) Object.assign(walletOf(backend.model, EARNER), wallet);
-  const context = new FakeContext();
-  const state = new _CashoutState();
-  Object.assign(state, { props: {}, context, mounted: true });
-  state.initState();
+  const opened = startScreen(_CashoutState, {});
   await settle();
-  return { state, context };
+  return opened;
 }
 
 function type(state: _CashoutState, general: string, ios: string): void {

@@ -2,21 +2,20 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
 
-import { issueToken, walletOf } from '../../../../demo-backend/model';
+import { walletOf } from '../../../../demo-backend/model';
 import { handleApi } from '../../../../demo-backend/router';
 import { personalOf } from '../../../../demo-backend/personal_model';
-import { settings } from '@/config/settings';
 import { platformOS } from '@/platform/device_info';
 import * as overlay from '@/platform/loading_overlay';
-import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { fakeAlipay } from '@/testing/fake_alipay';
 import { fakeStore } from '@/testing/fake_iap';
 import { fakeWeChat } from '@/testing/fake_wechat';
-import { startDemoBackend } from '@/testing/demo_server';
-import { FakeContext } from '@/testing/fake_context';
+import type { FakeContext } from '@/testing/fake_context';
+import { DEMO_READER as READER, pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
+import { closeScreen, startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
 import { _ProductListState } from '../product_list';
@@ -26,10 +25,8 @@ jest.mock('@/platform/alipay', () => jest.requireActual('@/testing/fake_alipay')
 jest.mock('@/platform/wechat', () => jest.requireActual('@/testing/fake_wechat'));
 jest.mock('@/platform/in_app_purchase', () => jest.requireActual('@/testing/fake_iap'));
 
-const backend = startDemoBackend();
-const READER = '1000000000000000001';
-const url = (path: string) => settings.apiBaseUrl + path;
-const requestsTo = (path: string) => backend.model.requests.filter((r) => r.path === path);
+const backend = pageBackend(settle);
+const { url, requestsTo } = backend;
 const IAP = 'product/order/iap';
 
 let token = '';
@@ -42,19 +39,13 @@ async function settle(): Promise<void> {
 
 async function openShop(os: 'ios' | 'android' = 'android') {
   (platformOS as jest.Mock).mockReturnValue(os);
-  const context = new FakeContext();
-  const state = new _ProductListState();
-  opened.push(state);
-  Object.assign(state, { props: {}, context, mounted: true });
-  state.initState();
+  const shop = startScreen(_ProductListState, {});
+  opened.push(shop.state);
   await settle();
-  return { state, context };
+  return shop;
 }
 
-function close(state: _ProductListState): void {
-  state.mounted = false;
-  state.dispose();
-}
+const close = closeScreen;
 
 /** Buys the first product: chooses the pay type in the dialog the tap opened. */
 async function buyWith(state: _ProductListState, context: FakeContext, payType: '1' | '2') {
@@ -76,8 +67,7 @@ beforeEach(async () => {
   jest.spyOn(ToastUtil, 'showText').mockImplementation(async (_ctx, text) => void toasts.push(text));
   jest.spyOn(overlay, 'showLoading').mockImplementation(() => {});
   jest.spyOn(overlay, 'dismissLoading').mockImplementation(() => {});
-  token = issueToken(backend.model, READER);
-  await CacheCenter().cacheToken(JSON.stringify({ token }));
+  token = await backend.signIn();
 });
 
 afterEach(() => {
@@ -92,7 +82,7 @@ describe('the product list', () => {
     ['ios', '3'],
   ] as const)('on %s asks for product type %s, once: a short answer is the whole list', async (os, productType) => {
     const { state } = await openShop(os);
-    expect(requestsTo('product/product/products').map((r) => (r.body as JsonMap).productType)).toEqual([productType]);
+    expect(requestsTo('product/product/products').map((r) => r.body.productType)).toEqual([productType]);
     expect(state.products.rows.length).toBeGreaterThan(0);
     state.scrollController.update(900, 1000, 100);
     await settle();
@@ -124,7 +114,7 @@ describe('Alipay', () => {
     fakeAlipay.answer = fakeAlipay.status(status);
     const { state, context } = await openShop();
     await buyWith(state, context, '1');
-    const order = requestsTo('product/order/create')[0]?.body as JsonMap;
+    const order = requestsTo('product/order/create')[0]?.body;
     expect(order).toMatchObject({ orderType: 1, sourceCode: 'appchongzhi', sourceName: 'app充值', payType: '1' });
     expect(fakeAlipay.orders).toHaveLength(1);
     expect(fakeAlipay.orders[0]).toContain('sign=');

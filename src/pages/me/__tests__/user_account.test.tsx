@@ -1,31 +1,27 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { issueToken, walletOf, emptyWallet } from '../../../../demo-backend/model';
+import { emptyWallet, walletOf } from '../../../../demo-backend/model';
 import { platformOS } from '@/platform/device_info';
 import { CacheCenter } from '@/services/cache_center';
-import { startDemoBackend } from '@/testing/demo_server';
-import { FakeContext } from '@/testing/fake_context';
+import { DEMO_READER as READER, pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
+import { startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
 import { _UserAccountState } from '../user_account';
 
 jest.mock('@/platform/device_info', () => ({ ...jest.requireActual('@/platform/device_info'), platformOS: jest.fn(() => 'android') }));
 
-const backend = startDemoBackend();
-const READER = '1000000000000000001';
-const requestsTo = (path: string) => backend.model.requests.filter((r) => r.path === path);
+const backend = pageBackend(settle);
+const { requestsTo } = backend;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await jest.advanceTimersByTimeAsync(10);
 }
 
 async function openAccount() {
-  const context = new FakeContext();
-  const state = new _UserAccountState();
-  Object.assign(state, { props: {}, context, mounted: true });
-  state.initState();
+  const { state, context } = startScreen(_UserAccountState, {});
   const view = () =>
     render(
       <PageContextReact.Provider value={context}>
@@ -42,8 +38,7 @@ beforeEach(async () => {
   await resetApp();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   (platformOS as jest.Mock).mockReturnValue('android');
-  const token = issueToken(backend.model, READER);
-  await CacheCenter().cacheToken(JSON.stringify({ token }));
+  await backend.signIn();
 });
 
 afterEach(() => {
