@@ -73,8 +73,8 @@ describe('signed out', () => {
   it('asks for nothing, offers the sign-in, and gates the personal entries', async () => {
     const context = renderMe();
     await act(settle);
-    // The first use of the session store registers the device; the page itself asks nothing.
-    expect(backend.sent.map((r) => r.path)).toEqual(['user/user/device']);
+    // The session store may register the device on first use; the page itself asks nothing.
+    expect(backend.sent.map((r) => r.path).filter((p) => p !== 'user/user/device')).toEqual([]);
     expect(screen.getByText('新用户登录')).toBeTruthy();
     expect(screen.queryByText('立即充值')).toBeNull();
     fireEvent.press(screen.getByTestId('counter-粉丝'));
