@@ -1,9 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImageFile, ImagePickerModule, PickedPhoto } from './image_picker_types';
+import type { ImageFile, ImagePickerModule, PickedPhoto, PickOptions } from './image_picker_types';
 import { gpsFromExif, hasPosition, readGps } from './photo_gps';
 
-export type { ImageFile, PickedPhoto } from './image_picker_types';
+export type { ImageFile, PickedPhoto, PickOptions } from './image_picker_types';
 export { MAX_PICK } from './image_picker_types';
 
 /** The photo's bytes, for the EXIF reader, where the picker's own EXIF map gave no position. */
@@ -19,7 +19,7 @@ async function bytesOf(uri: string): Promise<ArrayBuffer | undefined> {
  * The multi-image picker: images only, up to `max`, in the order chosen, each with its stored
  * GPS position. An empty list when the picker was closed without a choice.
  */
-export async function pickImages(max: number): Promise<PickedPhoto[]> {
+export async function pickImages(max: number, options: PickOptions = {}): Promise<PickedPhoto[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
@@ -28,7 +28,8 @@ export async function pickImages(max: number): Promise<PickedPhoto[]> {
     exif: true,
     quality: 1,
   });
-  if (result.canceled) return [];
+  if (result.canceled || result.assets.length === 0) return [];
+  options.onChosen?.();
   const photos: PickedPhoto[] = [];
   for (const asset of result.assets.slice(0, max)) {
     let position = gpsFromExif(asset.exif as Record<string, unknown> | null | undefined);

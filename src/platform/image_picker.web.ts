@@ -1,7 +1,7 @@
-import type { ImageFile, ImagePickerModule, PickedPhoto } from './image_picker_types';
+import type { ImageFile, ImagePickerModule, PickedPhoto, PickOptions } from './image_picker_types';
 import { readGps } from './photo_gps';
 
-export type { ImageFile, PickedPhoto } from './image_picker_types';
+export type { ImageFile, PickedPhoto, PickOptions } from './image_picker_types';
 export { MAX_PICK } from './image_picker_types';
 
 /** Opens the browser's file chooser for images; resolves with the chosen files, [] on cancel. */
@@ -32,8 +32,9 @@ function chooseFiles(): Promise<File[]> {
  * map, so each file's GPS tags are read from the file itself, one after the other in the
  * order chosen.
  */
-export async function pickImages(max: number): Promise<PickedPhoto[]> {
+export async function pickImages(max: number, options: PickOptions = {}): Promise<PickedPhoto[]> {
   const files = (await chooseFiles()).filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, max);
+  if (files.length > 0) options.onChosen?.();
   const photos: PickedPhoto[] = [];
   for (const file of files) {
     const position = await readGps(file);

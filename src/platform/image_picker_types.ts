@@ -21,8 +21,13 @@ export interface ImageFile {
 export const MAX_PICK = 9;
 
 /** The multi-image picker, as the phone module and its web sibling offer it. */
+export interface PickOptions {
+  /** Called once a choice was made, while the chosen files are still being read. */
+  onChosen?: () => void;
+}
+
 export interface ImagePickerModule {
-  pickImages(max: number): Promise<PickedPhoto[]>;
+  pickImages(max: number, options?: PickOptions): Promise<PickedPhoto[]>;
   readImageFile(photo: PickedPhoto): Promise<ImageFile>;
   releasePhoto(photo: PickedPhoto): void;
 }

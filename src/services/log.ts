@@ -17,6 +17,11 @@ const SECRET_KEYS = new Set([
   'wechatRealname',
   'deviceToken',
   'apnsAccessToken',
+  // Positions: the reader's own, and a spot's exact place, which is what a paid post sells.
+  'latitude',
+  'longitude',
+  'lat',
+  'lng',
 ]);
 
 /** Paths whose whole answer "data" is a secret (an upload token, payment parameters). */

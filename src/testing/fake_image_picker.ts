@@ -1,4 +1,4 @@
-import type { ImageFile, ImagePickerModule, PickedPhoto } from '@/platform/image_picker_types';
+import type { ImageFile, ImagePickerModule, PickedPhoto, PickOptions } from '@/platform/image_picker_types';
 
 export { MAX_PICK } from '@/platform/image_picker_types';
 
@@ -34,10 +34,12 @@ export function fakePhoto(
   return { uri: `blob:fake/${name}`, name, blob: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), ...position };
 }
 
-export async function pickImages(max: number): Promise<PickedPhoto[]> {
+export async function pickImages(max: number, options: PickOptions = {}): Promise<PickedPhoto[]> {
   fakeImagePicker.picks += 1;
   fakeImagePicker.maxAsked.push(max);
-  return (fakeImagePicker.choices.shift() ?? []).slice(0, max);
+  const chosen = (fakeImagePicker.choices.shift() ?? []).slice(0, max);
+  if (chosen.length > 0) options.onChosen?.();
+  return chosen;
 }
 
 export async function readImageFile(photo: PickedPhoto): Promise<ImageFile> {

@@ -19,8 +19,12 @@ export const UPLOADING = 1;
 export const UPLOADED = 2;
 export type UploadStatus = typeof WAITING | typeof UPLOADING | typeof UPLOADED;
 
+let nextId = 0;
+
 /** One photo of the post editor and its way to the object store. */
 export class ImageData {
+  /** Tells cells apart: the same library photo may be picked twice. */
+  readonly id = ++nextId;
   imageUrl: string | null = null;
   uploadStatus: UploadStatus = WAITING;
   localFile: UploadFile | null = null;

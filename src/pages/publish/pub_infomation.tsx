@@ -1,5 +1,15 @@
 import React from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { MAX_PICK, pickImages, releasePhoto, type PickedPhoto } from '@/platform/image_picker';
 import { Api } from '@/services/api';
@@ -88,6 +98,8 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
   baitDrafts = new Map<ImageData, BaitDraft>();
   /** From the geocoding request to the send's answer: a second press sends nothing. */
   sending = false;
+  /** The chosen photos' files are being read: the picker's loading indicator shows. */
+  loadingPicked = false;
   private picked: PickedPhoto[] = [];
 
   readonly uploadHost: UploadHost = {
@@ -111,8 +123,9 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
   }
 
   _pickAsset = async (type: ImageType): Promise<void> => {
-    const picked = await pickImages(MAX_PICK);
-    if (!this.mounted || picked.length === 0) return;
+    const picked = await pickImages(MAX_PICK, { onChosen: () => this.setState(() => (this.loadingPicked = true)) });
+    this.loadingPicked = false;
+    if (!this.mounted || picked.length === 0) return this.setState();
     this.picked.push(...picked);
     appendPicked(this.listOf(type), picked);
     void this.uploadByToken();
@@ -287,6 +300,18 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
 
   // ---- view ----
 
+  buildPreviewLoading() {
+    return (
+      <View style={styles.loading} testID="pick-loading">
+        <ActivityIndicator size="large" color="#999999" />
+      </View>
+    );
+  }
+
+  buildBigImageLoading() {
+    return this.buildPreviewLoading();
+  }
+
   demoPanel(type: ImageType) {
     return <DemoPanel type={type} cellSize={this.cellSize} />;
   }
@@ -295,10 +320,10 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
     const list = this.listOf(type);
     return (
       <View style={styles.cells} testID={`photo-list-${type}`}>
-        {list.map((photo, i) =>
+        {list.map((photo) =>
           type === ImageType.BaitType ? (
             <BaitImageCell
-              key={`${i}-${photo.assetEntity.uri}`}
+              key={photo.id}
               photo={photo}
               cellSize={this.cellSize}
               version={cellVersion(photo)}
@@ -308,7 +333,7 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
             />
           ) : (
             <UploadImageCell
-              key={`${i}-${photo.assetEntity.uri}`}
+              key={photo.id}
               photo={photo}
               cellSize={this.cellSize}
               version={cellVersion(photo)}
@@ -433,6 +458,7 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
                 {this.body()}
               </ScrollView>
               <PublishButton width={this.screenWidth} onPress={this.onPublish} />
+              {this.loadingPicked ? <View style={styles.loadingLayer}>{this.buildPreviewLoading()}</View> : null}
             </View>
           );
         }}
@@ -450,6 +476,8 @@ export const PubInfomation = definePage('PubInfomation', _PubInfomationState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loading: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 10 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },

@@ -50,6 +50,18 @@ describe('maskForLog', () => {
       { areaCode: '+86', mobile: M, password: M, code: M, type: '2', aid: M, pid: M },
     ],
     ['the WeChat authorisation code', { code: 'wx-auth-code' }, {}, { code: M }],
+    [
+      "a reader's position and the exact spot of a post sent for review",
+      { lat: 30.25, lng: 120.13, type: '1', latitude: 30.2592, longitude: 120.13, city: '杭州市' },
+      {},
+      { lat: M, lng: M, type: '1', latitude: M, longitude: M, city: '杭州市' },
+    ],
+    [
+      'the spot of a bought post in an answer',
+      { code: 0, msg: '成功', data: { tid: '2', latitude: 29.58, longitude: 118.96 } },
+      answer('brisko/api/infomation/info'),
+      { code: 0, msg: '成功', data: { tid: '2', latitude: M, longitude: M } },
+    ],
     ['a numeric SMS code', { businessCode: '3', code: 482913 }, {}, { businessCode: '3', code: M }],
     ['an App Store receipt', { receipt: 'MIIT...base64' }, {}, { receipt: M }],
     [
