@@ -39,6 +39,7 @@ const images: Record<string, ImageSourcePropType> = {
   'images/setting_tool.png': require('../assets/images/setting_tool.png'),
   'images/recharge_icon.png': require('../assets/images/recharge_icon.png'),
   'images/coin_icon.png': require('../assets/images/coin_icon.png'),
+  'images/icon_100_117.png': require('../assets/images/icon_100_117.png'),
 };
 
 export function asset(path: string): ImageSourcePropType {

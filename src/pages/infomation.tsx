@@ -1,15 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
@@ -27,7 +18,7 @@ import { PagedList, type PageDone } from './common/paged_list';
 import { CColors, cssColor } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
 import type { PositionData } from '@/services/position_data';
-import { CustomUnderlineTabIndicator, TabIndicatorView } from './custom/custom_underline_indicator';
+import { TypeTabBar } from './custom/type_tab_bar';
 import { BannerView } from './infomation/banner_view';
 import { ScrollController, TabController } from './infomation/controllers';
 import { Detail } from './infomation/pages';
@@ -75,46 +66,6 @@ const InfomationRow = React.memo(function InfomationRow({ info, onTap }: { info:
     <Pressable testID="infomation-row" onPress={() => onTap(info)} style={styles.row}>
       <InfomationCard info={info} cellSize={0} />
     </Pressable>
-  );
-});
-
-const tabIndicator = new CustomUnderlineTabIndicator({ color: CColors.mainColor, width: 4 }, { start: 15, top: 0, end: 15, bottom: 0 });
-
-/** The row of type tabs; it keeps the tabs' layout itself, so measuring them rebuilds only the bar. */
-const TypeTabBar = React.memo(function TypeTabBar({
-  names,
-  selected,
-  onSelect,
-}: {
-  names: string[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
-  const [layouts, setLayouts] = React.useState<Record<number, { x: number; width: number }>>({});
-  const onLayout = (index: number, e: LayoutChangeEvent) => {
-    const { x, width } = e.nativeEvent.layout;
-    setLayouts((old) => (old[index]?.x === x && old[index]?.width === width ? old : { ...old, [index]: { x, width } }));
-  };
-  const layout = layouts[selected];
-  return (
-    <View style={styles.tabStrip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {names.map((name, i) => (
-          <Pressable
-            key={i}
-            testID={`infomation-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
-            style={styles.tab}
-            onLayout={(e) => onLayout(i, e)}
-            onPress={() => onSelect(i)}
-          >
-            <Text style={[styles.tabText, i !== selected && styles.tabTextUnselected]}>{name}</Text>
-          </Pressable>
-        ))}
-        {layout ? <TabIndicatorView indicator={tabIndicator} tab={{ x: layout.x, y: 0, width: layout.width, height: TAB_HEIGHT }} /> : null}
-      </ScrollView>
-    </View>
   );
 });
 
@@ -332,7 +283,7 @@ export class _Infomation extends ScreenState {
   };
 
   tabBar() {
-    return <TypeTabBar names={this.tabNames} selected={this.currentIndex} onSelect={this._selectTab} />;
+    return <TypeTabBar names={this.tabNames} selected={this.currentIndex} onSelect={this._selectTab} testIDPrefix="infomation" />;
   }
 
   _renderRow = ({ item }: ListRenderItemInfo<JsonMap>) => {
@@ -418,8 +369,6 @@ function typeOf(item: JsonMap): string {
 
 export const Infomation = definePage('Infomation', _Infomation);
 
-const TAB_HEIGHT = 48;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   flex: { flex: 1 },
@@ -428,10 +377,5 @@ const styles = StyleSheet.create({
   appBarTitle: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
   header: { backgroundColor: '#ffffff' },
   headerBand: { height: 56 },
-  tabStrip: { height: TAB_HEIGHT, backgroundColor: '#ffffff' },
-  tabs: { height: TAB_HEIGHT, alignItems: 'center' },
-  tab: { height: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
-  tabText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
-  tabTextUnselected: { color: 'rgba(0,0,0,0.45)' },
   row: { backgroundColor: '#ffffff', borderBottomWidth: 2, borderBottomColor: cssColor(CColors.sepColor) },
 });

@@ -5,3 +5,4 @@ import { lazyPage } from '@/ui/lazy_page';
 
 export const ArticleInfo = lazyPage('ArticleInfo', () => import('./article_info').then((m) => m.ArticleInfo));
 export const TagInfo = lazyPage('TagInfo', () => import('./tag_info').then((m) => m.TagInfo));
+export const Search = lazyPage('Search', () => import('./search').then((m) => m.Search));

@@ -24,6 +24,12 @@ export class CommentContentState extends ScreenState<CommentDialogProps> {
   /** The sheet is closing: a second tap on "发布" must not hand the text over again. */
   private done = false;
 
+  initState(): void {
+    // A page may hand back the text of a comment whose sending failed, to be sent again.
+    const draft = this.props.params.content;
+    if (typeof draft === 'string') this.text = draft;
+  }
+
   comment(): void {
     if (this.done) return;
     this.done = true;

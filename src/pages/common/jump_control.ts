@@ -65,7 +65,7 @@ export const JumpControl = {
     open(context, Detail({ info: { tid } }));
   },
   jpArticleInfo(context: PageContext, tid: string): void {
-    open(context, ArticleInfo({ info: { tid } }));
+    open(context, ArticleInfo({ detail: { tid } }));
   },
   jpTagInfo(context: PageContext, fkTagTid: string | null, fkThemeTId: string | null): void {
     open(context, TagInfo({ fkTagTid, fkThemeTId }));

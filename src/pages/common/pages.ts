@@ -9,3 +9,4 @@ export const Privacy = lazyPage('Privacy', () => import('./privacy').then((m) =>
 export const Welcome = lazyPage('Welcome', () => import('./welcome').then((m) => m.Welcome));
 export const UpdateDialog = lazyPage('UpdateDialog', () => import('./update_dialog').then((m) => m.UpdateDialog), 'none');
 export const Network = lazyPage('Network', () => import('./network').then((m) => m.Network));
+export const ImageScreen = lazyPage('ImageScreen', () => import('./Image_screen').then((m) => m.ImageScreen));

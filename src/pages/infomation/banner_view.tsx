@@ -3,12 +3,11 @@ import { View, useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
-import type { JsonMap } from '@/services/records';
-
 import {
   AUTOPLAY_INTERVAL,
   BANNER_HEIGHT,
   BannerImage,
+  type BannerRowProps,
   type BannerViewComponent,
   EmptyBannerRow,
   PAGE_ANIMATION_MS,
@@ -24,20 +23,20 @@ export { BANNER_HEIGHT } from './banner_parts';
  * neighbours peeking in at 0.9 scale, and page dots. Banners do not react to taps.
  * The web build has its own row (banner_view.web.tsx) without the animation libraries.
  */
-export const BannerView = React.memo(function BannerView({ banners }: { banners: JsonMap[] }) {
-  const { width } = useWindowDimensions();
+export const BannerView = React.memo(function BannerView({ banners, imageKey, height = BANNER_HEIGHT, inset = 0 }: BannerRowProps) {
+  const width = useWindowDimensions().width - 2 * inset;
   const progress = useSharedValue(0);
-  if (banners.length === 0) return <EmptyBannerRow />;
+  if (banners.length === 0) return <EmptyBannerRow height={height} />;
   return (
-    <View testID="banner-row" style={styles.row}>
+    <View testID="banner-row" style={[styles.row, { height }]}>
       <Carousel
         data={banners}
         renderItem={({ item }) => (
           <View style={styles.cell}>
-            <BannerImage banner={item} imageWidth={width * VIEWPORT_FRACTION} />
+            <BannerImage banner={item} imageWidth={width * VIEWPORT_FRACTION} imageKey={imageKey} height={height} />
           </View>
         )}
-        style={{ width, height: BANNER_HEIGHT }}
+        style={{ width, height }}
         defaultIndex={0}
         loop={banners.length > 1}
         autoplay={banners.length > 1}

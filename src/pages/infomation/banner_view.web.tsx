@@ -18,6 +18,7 @@ import {
   AUTOPLAY_INTERVAL,
   BANNER_HEIGHT,
   BannerImage,
+  type BannerRowProps,
   type BannerViewComponent,
   DOT_COLOR,
   EmptyBannerRow,
@@ -59,17 +60,17 @@ const snapPage = { scrollSnapAlign: 'center', scrollSnapStop: 'always' } as unkn
  * their neighbours peeking in at 0.9 scale, page dots, auto-playing and looping like the
  * carousel on phones (banner_view.tsx). Banners do not react to taps.
  */
-export const BannerView = React.memo(function BannerView({ banners }: { banners: JsonMap[] }) {
-  const { width } = useWindowDimensions();
-  if (banners.length === 0) return <EmptyBannerRow />;
+export const BannerView = React.memo(function BannerView({ banners, imageKey, height = BANNER_HEIGHT, inset = 0 }: BannerRowProps) {
+  const width = useWindowDimensions().width - 2 * inset;
+  if (banners.length === 0) return <EmptyBannerRow height={height} />;
   return (
-    <View testID="banner-row" style={styles.row}>
-      <BannerPager banners={banners} width={width} />
+    <View testID="banner-row" style={[styles.row, { height }]}>
+      <BannerPager banners={banners} width={width} imageKey={imageKey} height={height} />
     </View>
   );
 }) satisfies BannerViewComponent;
 
-function BannerPager({ banners, width }: { banners: JsonMap[]; width: number }) {
+function BannerPager({ banners, width, imageKey, height }: { banners: JsonMap[]; width: number; imageKey?: string; height: number }) {
   const count = banners.length;
   const loop = count > 1;
   const step = width * VIEWPORT_FRACTION;
@@ -166,7 +167,7 @@ function BannerPager({ banners, width }: { banners: JsonMap[]; width: number }) 
         ref={scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={[pagerStyles.scroller, { width }, snapRow]}
+        style={[pagerStyles.scroller, { width, height }, snapRow]}
         contentContainerStyle={{ paddingHorizontal: (width - step) / 2 }}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -188,8 +189,8 @@ function BannerPager({ banners, width }: { banners: JsonMap[]; width: number }) 
             extrapolate: 'clamp',
           });
           return (
-            <Animated.View key={slot} style={[pagerStyles.page, { width: step, transform: [{ scale }] }, snapPage]}>
-              <BannerImage banner={banner} imageWidth={step} />
+            <Animated.View key={slot} style={[{ width: step, height, transform: [{ scale }] }, snapPage]}>
+              <BannerImage banner={banner} imageWidth={step} imageKey={imageKey} height={height} />
             </Animated.View>
           );
         })}
@@ -224,8 +225,7 @@ function dotColor(progress: Animated.AnimatedSubtraction<number>, index: number,
 }
 
 const pagerStyles = StyleSheet.create({
-  scroller: { height: BANNER_HEIGHT, flexGrow: 0 },
-  page: { height: BANNER_HEIGHT },
+  scroller: { flexGrow: 0 },
   dotRow: { flexDirection: 'row' },
   dotBox: { width: 10, height: 10, alignItems: 'center', justifyContent: 'center' },
 });

@@ -21,21 +21,35 @@ export interface CommentCellProps {
   marks: string;
   screenWidth: number;
   owner: CommentCellOwner;
+  /** Where the record keeps the writer's name and the time: article comments name them otherwise. */
+  nameKey?: string;
+  timeKey?: string;
 }
 
 /** One comment: a tap replies, a long press asks to delete it, the heart likes it. */
-export const CommentCell = React.memo(function CommentCell({ comment, screenWidth, owner }: CommentCellProps) {
+export const CommentCell = React.memo(function CommentCell({
+  comment,
+  screenWidth,
+  owner,
+  nameKey = 'fkUserName',
+  timeKey = 'createTime',
+}: CommentCellProps) {
   const liked = hasMark(comment, 'fkLikeTid');
   return (
-    <Pressable testID="comment-row" onPress={() => owner._reply(comment)} onLongPress={() => void owner.tapDelete(comment)} style={styles.row}>
+    <Pressable
+      testID="comment-row"
+      onPress={() => owner._reply(comment)}
+      onLongPress={() => void owner.tapDelete(comment)}
+      style={styles.row}
+    >
       <View style={styles.line}>
         <AvatarImage url={comment.fkUserAvatar} />
         <View style={styles.body}>
-          <Text style={postStyles.name}>{readText(comment.fkUserName) || '钓友'}</Text>
+          <Text style={postStyles.name}>{readText(comment[nameKey]) || '钓友'}</Text>
           <Text style={[styles.text, { width: screenWidth - 120 }]} numberOfLines={100}>
             {readText(comment.content)}
           </Text>
-          <Text style={postStyles.age}>{ageText(comment.createTime)}</Text>
+          <Text style={postStyles.age}>{ageText(comment[timeKey])}</Text>
           <View style={styles.space5} />
         </View>
         <Pressable

@@ -2,6 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { CacheCenter } from '@/services/cache_center';
+import { readText, type JsonMap } from '@/services/records';
+import { DialogRoute } from '@/ui/page';
+import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 export interface ConfirmDialogProps {
@@ -50,3 +54,30 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
   actionText: { fontSize: 14, color: cssColor(CColors.mainColor) },
 });
+
+/** What asking to delete a comment needs of its page. */
+export interface CommentDeleteOwner {
+  readonly mounted: boolean;
+  readonly context: PageContext;
+  _toast(text: string): void;
+}
+
+/**
+ * A long press on a comment: the writer is asked "是否删除?" and `onConfirm` runs on "确认";
+ * anyone else is told that only one's own comments can be deleted. Signed out, nothing happens.
+ */
+export async function askDeleteComment(owner: CommentDeleteOwner, comment: JsonMap, onConfirm: () => void): Promise<void> {
+  let user: JsonMap;
+  try {
+    user = await CacheCenter().getUserObj();
+  } catch {
+    return;
+  }
+  if (!owner.mounted) return;
+  const writer = readText(comment.fkUserTid);
+  if (writer !== '' && writer === readText(user.tid)) {
+    void owner.context.push(DialogRoute(ConfirmDialog({ title: '提示', content: '是否删除?', onConfirm })));
+  } else {
+    owner._toast('仅能删除自己的评论');
+  }
+}

@@ -19,7 +19,7 @@ import { PagedList } from '@/pages/common/paged_list';
 import { ToastUtil } from '@/services/toast_utils';
 
 import { CommentCell } from './comment_cell';
-import { ConfirmDialog } from './confirm_dialog';
+import { askDeleteComment } from './confirm_dialog';
 import { ScrollController } from './controllers';
 import { COMMENT_MARKS, POST_MARKS, applyMark, type MarkRule } from './counters';
 import { DetailAppBar, FloatingButtons, SpotButton } from './detail_chrome';
@@ -266,22 +266,8 @@ export class _DetailState extends ScreenState<DetailProps> {
     );
   }
 
-  async tapDelete(comment: JsonMap): Promise<void> {
-    let user: JsonMap;
-    try {
-      user = await CacheCenter().getUserObj();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    const writer = readText(comment.fkUserTid);
-    if (writer !== '' && writer === readText(user.tid)) {
-      void this.context.push(
-        DialogRoute(ConfirmDialog({ title: '提示', content: '是否删除?', onConfirm: () => this.requestCommentDelete(comment.tid) })),
-      );
-    } else {
-      this._toast('仅能删除自己的评论');
-    }
+  tapDelete(comment: JsonMap): Promise<void> {
+    return askDeleteComment(this, comment, () => this.requestCommentDelete(comment.tid));
   }
 
   requestCommentDelete(commentTid: unknown): void {

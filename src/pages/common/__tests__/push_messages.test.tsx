@@ -36,7 +36,7 @@ afterEach(() => {
 describe('each kind of jump opens its page with its arguments, fading in', () => {
   it.each([
     ['a spot post', { view: 'infomation', fkInfomationTid: 'p1' }, 'Detail', { info: { tid: 'p1' } }],
-    ['an article', { view: 'article', fkArticleTid: 'a1' }, 'ArticleInfo', { info: { tid: 'a1' } }],
+    ['an article', { view: 'article', fkArticleTid: 'a1' }, 'ArticleInfo', { detail: { tid: 'a1' } }],
     ['a tag page with both ids', { view: 'theme', fkTagTid: 't1', fkThemeTid: 'h1' }, 'TagInfo', { fkTagTid: 't1', fkThemeTId: 'h1' }],
     ['a tag page without ids', { view: 'Theme' }, 'TagInfo', { fkTagTid: null, fkThemeTId: null }],
     ['the coin shop', { view: 'recharge' }, 'ProductList', {}],

@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+
+import { demoReaderToken, demoRequests, eventually, harnessPerFile, phonePage } from './harness';
+
+const harness = harnessPerFile();
+const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
+
+/** A signed-in phone page on the article tab. */
+async function openArticleTab(): Promise<Page> {
+  const token = await demoReaderToken(harness());
+  const { context, page } = await phonePage(harness());
+  await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
+  await page.goto(harness().origin + '/');
+  await page.getByText('钓技', { exact: true }).last().tap();
+  await page.getByTestId('article-grid-0').getByTestId('article-cell').first().waitFor();
+  return page;
+}
+
+describe('article tab and article page', () => {
+  it('opens an article from the grid, likes it and comments on it', async () => {
+    const page = await openArticleTab();
+    await page.getByTestId('article-grid-0').getByText('新手第一次野钓，要带哪些装备？').tap();
+    const article = page.getByTestId('page-ArticleInfo');
+    await article.getByText('必备清单').waitFor();
+    await article.getByText('#野钓').waitFor();
+
+    const like = article.getByTestId('article-like');
+    await eventually(async () => expect(await like.innerText()).toContain('35'));
+    await like.tap();
+    await page.getByText('点赞成功').waitFor();
+    await eventually(async () => expect(await like.innerText()).toContain('36'));
+    expect(await requestsTo('article/article/like')).toEqual([expect.objectContaining({ fkArticleTid: '4200000000000000001' })]);
+
+    await article.getByTestId('article-comment-pill').tap();
+    const input = page.getByPlaceholder('说点什么');
+    await input.waitFor();
+    await input.tap();
+    await page.keyboard.type('照着清单买齐了，周末出发');
+    await page.getByTestId('comment-publish').tap();
+    await page.getByText('评论成功').waitFor();
+    const first = article.getByTestId('comment-row').first();
+    await eventually(async () => {
+      await first.scrollIntoViewIfNeeded();
+      expect(await first.innerText()).toContain('照着清单买齐了，周末出发');
+    });
+    expect(await first.innerText()).toContain('钓鱼新手小王');
+    expect(await requestsTo('article/comment/send')).toEqual([
+      expect.objectContaining({ fkArticleTid: '4200000000000000001', fkCommentTid: null, content: '照着清单买齐了，周末出发' }),
+    ]);
+
+    await page.context().close();
+  });
+
+  it('pages a section at the end of its grid and switches sections', async () => {
+    const page = await openArticleTab();
+    const grid = page.getByTestId('article-grid-0');
+    await page.getByTestId('article-tab-1').tap();
+    await page.getByTestId('article-grid-1').getByText('台钓鲫鱼的线组搭配').waitFor();
+    await page.getByTestId('article-tab-0').tap();
+    await eventually(async () => {
+      await grid.getByTestId('article-cell').last().scrollIntoViewIfNeeded();
+      expect((await requestsTo('article/article/articleListType')).filter((b) => b.fkArticleTypeTid === '4000000000000000001').length).toBeGreaterThanOrEqual(2);
+    });
+    await grid.getByText('钓鱼安全须知').waitFor({ state: 'attached' });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ArticleBody, cleanContent, isDropped, sanitizeElement, stripRawText, type BodyNode } from '../article_body';
+
+describe('cleanContent', () => {
+  it.each([
+    ['one paragraph, then empty ones', '<p>鱼</p><p><br></p><p> </p>', '<p>鱼</p>'],
+    ['a body of one empty paragraph with a line feed', '<p>\n</p>', ''],
+    ['one character', 'a', 'a'],
+    ['every empty form', '<p></p>x<p> </p><p>\n</p><p><br></p>', 'x'],
+    ['a paragraph with two blanks stays', '<p>  </p>', '<p>  </p>'],
+  ])('%s', (_, content, html) => {
+    expect(cleanContent(content)).toBe(html);
+  });
+});
+
+describe('stripRawText', () => {
+  it.each([
+    ['a script and its text', 'a<script>alert(1)</script>b', 'ab'],
+    ['a style sheet in capitals', 'a<STYLE type="text/css">p{}</STYLE >b', 'ab'],
+    ['an unclosed script takes the rest', 'a<script>alert(1)<p>b</p>', 'a'],
+    ['a script whose text spells its end in parts', 'a<script>x="</scr"+"ipt>"</script>b', 'ab'],
+    ['other text stays', '<p>script</p>', '<p>script</p>'],
+  ])('%s', (_, html, out) => {
+    expect(stripRawText(html)).toBe(out);
+  });
+});
+
+describe('what the body keeps', () => {
+  it.each<[string, BodyNode, boolean]>([
+    ['a script', { type: 'script', name: 'script' }, true],
+    ['a style sheet', { type: 'style', name: 'style' }, true],
+    ['a frame', { type: 'tag', name: 'iframe', attribs: { src: 'https://x.cn' } }, true],
+    ['a form field', { type: 'tag', name: 'INPUT' }, true],
+    ['a web image', { type: 'tag', name: 'img', attribs: { src: 'https://i.cn/a.png' } }, false],
+    ['an image from a data URL', { type: 'tag', name: 'img', attribs: { src: 'data:image/png;base64,AAAA' } }, true],
+    ['an image without a source', { type: 'tag', name: 'img', attribs: {} }, true],
+    ['text', { type: 'text' }, false],
+    ['a paragraph', { type: 'tag', name: 'p', attribs: {} }, false],
+  ])('drops %s: %s', (_, node, dropped) => {
+    expect(isDropped(node)).toBe(dropped);
+  });
+
+  it.each<[string, { name: string; attribs: Record<string, string> }, { name: string; attribs: Record<string, string> }]>([
+    [
+      'a web link keeps its href only',
+      { name: 'a', attribs: { href: 'https://x.cn', onclick: 'x()', style: 'color:red' } },
+      { name: 'a', attribs: { href: 'https://x.cn' } },
+    ],
+    ['a script link loses its href', { name: 'A', attribs: { href: 'javascript:alert(1)' } }, { name: 'a', attribs: {} }],
+    [
+      'an image keeps its web source only',
+      { name: 'img', attribs: { src: 'http://i.cn/a.png', onerror: 'x()' } },
+      { name: 'img', attribs: { src: 'http://i.cn/a.png' } },
+    ],
+    ['an unknown element becomes plain text', { name: 'div', attribs: { class: 'x' } }, { name: 'span', attribs: {} }],
+    ['a heading loses its attributes', { name: 'h2', attribs: { id: 'x' } }, { name: 'h2', attribs: {} }],
+  ])('%s', (_, element, after) => {
+    sanitizeElement(element);
+    expect(element).toEqual(after);
+  });
+});
+
+describe('ArticleBody', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws nothing for an empty body', () => {
+    render(<ArticleBody content="<p><br></p>" contentWidth={300} onImageTap={() => {}} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows text, leaves scripts and their text out, and a link tap opens nothing', () => {
+    render(
+      <ArticleBody
+        content={
+          '<p>开头<script>alert("x")</script><svg><g><text>alert</text></g></svg><a href="https://x.cn/go">链接</a><a href="javascript:alert(1)">假链接</a></p>'
+        }
+        contentWidth={300}
+        onImageTap={() => {}}
+      />,
+    );
+    expect(screen.queryByText(/alert/)).toBeNull();
+    fireEvent.press(screen.getByText('链接'));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Opening https://x.cn/go...'));
+    expect(screen.getByText('假链接')).toBeTruthy();
+  });
+
+  it('a tap on a web image opens it; other images are not drawn', () => {
+    const onImageTap = jest.fn();
+    render(
+      <ArticleBody
+        content={'<img src="https://i.cn/a.png">\u200B<br><img src="file:///etc/passwd"><img src="data:image/png;base64,AAAA">'}
+        contentWidth={300}
+        onImageTap={onImageTap}
+      />,
+    );
+    const images = screen.getAllByTestId('article-body-image');
+    expect(images).toHaveLength(1);
+    fireEvent.press(images[0]!);
+    expect(onImageTap).toHaveBeenCalledWith('https://i.cn/a.png');
+  });
+});

@@ -1,0 +1,3 @@
+import { placeholderPage } from '@/ui/placeholder';
+
+export const Search = placeholderPage('Search', '搜索');
