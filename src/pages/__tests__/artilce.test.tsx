@@ -5,10 +5,9 @@ import { coverHeight, firstOf } from '@/pages/article/article_cell';
 import { viewText } from '@/pages/article/article_top_cell';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import type { JsonMap } from '@/services/records';
-import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
-import { answerWith, holdAnswers, recordRequests } from '@/testing/request_log';
+import { pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
 import { closeScreen, startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
@@ -21,8 +20,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
 );
 
-const backend = startDemoBackend();
-const requests = recordRequests(backend.server);
+const backend = pageBackend(settle);
 const TYPES = 'article/article/articleType';
 const LIST = 'article/article/articleListType';
 const CONFIG = 'article/article/typeConfig';
@@ -50,7 +48,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   await resetApp();
   fakeConnectivity.reset();
-  requests.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   NetworkSateUtil();
   await jest.advanceTimersByTimeAsync(0);
@@ -73,10 +70,10 @@ describe('sections', () => {
     ]);
     expect(tab.tabController?.length).toBe(4);
     expect(tab.controlDatas).toHaveLength(4);
-    expect(requests.bodiesTo(LIST)).toEqual([
+    expect(backend.bodiesTo(LIST)).toEqual([
       expect.objectContaining({ fkArticleTypeTid: SECTION_1, sort: 'create_date', page: 1, limit: 10 }),
     ]);
-    expect(requests.bodiesTo(CONFIG)).toEqual([expect.objectContaining({ fkArticleTypeTid: SECTION_1 })]);
+    expect(backend.bodiesTo(CONFIG)).toEqual([expect.objectContaining({ fkArticleTypeTid: SECTION_1 })]);
     const first = tab.controlDatas[0]!;
     expect(first.list).toHaveLength(10);
     expect(first.page).toBe(2);
@@ -89,10 +86,10 @@ describe('sections', () => {
     ['an empty list', { code: 0, data: [] }, 0],
     ['a list under another code', { code: 7, data: [{ tid: 's', name: '只有一个' }] }, 1],
   ])('takes the sections from any "data" list: %s', async (_, envelope, sections) => {
-    answerWith(backend.server, TYPES, envelope);
+    backend.answerWith(TYPES, envelope);
     const { state: tab } = await openTab();
     expect(tab.articleTypes).toHaveLength(sections);
-    expect(requests.bodiesTo(LIST)).toHaveLength(sections);
+    expect(backend.bodiesTo(LIST)).toHaveLength(sections);
   });
 });
 
@@ -107,18 +104,17 @@ describe('paging a section', () => {
     expect(new Set(first.list.map((r) => r.tid)).size).toBe(12);
     scrollToEnd(tab, 0);
     await settle();
-    expect(requests.bodiesTo(LIST).map((b) => b.page)).toEqual([1, 2]);
+    expect(backend.bodiesTo(LIST).map((b) => b.page)).toEqual([1, 2]);
   });
 
   it('asks for a page once while it is in flight', async () => {
     const { state: tab } = await openTab();
-    const held = holdAnswers(backend.server, () => backend.model, LIST);
+    const held = backend.holdAnswers(LIST);
     scrollToEnd(tab, 0);
     scrollToEnd(tab, 0);
     await settle();
     expect(held.count).toBe(1);
-    held.release();
-    await settle();
+    await held.release();
     expect(tab.controlDatas[0]!.list).toHaveLength(12);
   });
 
@@ -131,32 +127,31 @@ describe('paging a section', () => {
     expect(second.finished).toBe(true);
     scrollToEnd(tab, 1);
     await settle();
-    expect(requests.bodiesTo(LIST).filter((b) => b.fkArticleTypeTid === SECTION_2)).toHaveLength(1);
+    expect(backend.bodiesTo(LIST).filter((b) => b.fkArticleTypeTid === SECTION_2)).toHaveLength(1);
 
     tab.tabController!.animateTo(0);
     await settle();
     tab.tabController!.animateTo(1);
     await settle();
     expect(
-      requests
+      backend
         .bodiesTo(LIST)
         .filter((b) => b.fkArticleTypeTid === SECTION_2)
         .map((b) => b.page),
     ).toEqual([1, 2]);
-    expect(requests.bodiesTo(CONFIG).filter((b) => b.fkArticleTypeTid === SECTION_2)).toHaveLength(2);
+    expect(backend.bodiesTo(CONFIG).filter((b) => b.fkArticleTypeTid === SECTION_2)).toHaveLength(2);
     // Returning to the first section appended its next page.
     expect(tab.controlDatas[0]!.list).toHaveLength(12);
   });
 
   it('puts an answer into the section it was asked for, whichever section is current', async () => {
     const { state: tab } = await openTab();
-    const held = holdAnswers(backend.server, () => backend.model, LIST);
+    const held = backend.holdAnswers(LIST);
     tab.tabController!.animateTo(1);
     await settle();
     tab.tabController!.animateTo(2);
     await settle();
-    held.release();
-    await settle();
+    await held.release();
     expect(tab.currentIndex).toBe(2);
     expect(tab.controlDatas[1]!.list.map((r) => r.fkArticleTypeTid)).toEqual([SECTION_2, SECTION_2]);
     expect(tab.controlDatas[2]!.list.every((r) => r.fkArticleTypeTid === '4000000000000000003')).toBe(true);
@@ -164,7 +159,7 @@ describe('paging a section', () => {
 
   it('keeps the rows, page and flag when a page answer has no list, and asks for the same page again', async () => {
     const { state: tab } = await openTab();
-    answerWith(backend.server, LIST, { code: 500, msg: '服务器错误' });
+    backend.answerWith(LIST, { code: 500, msg: '服务器错误' });
     scrollToEnd(tab, 0);
     await settle();
     expect(tab.controlDatas[0]!.list).toHaveLength(10);
@@ -172,13 +167,13 @@ describe('paging a section', () => {
     backend.server.resetHandlers();
     scrollToEnd(tab, 0);
     await settle();
-    expect(requests.bodiesTo(LIST).map((b) => b.page)).toEqual([1, 2, 2]);
+    expect(backend.bodiesTo(LIST).map((b) => b.page)).toEqual([1, 2, 2]);
     expect(tab.controlDatas[0]!.list).toHaveLength(12);
   });
 
   it('keeps banners and themes when the configuration fails', async () => {
     const { state: tab } = await openTab();
-    answerWith(backend.server, CONFIG, { code: 500, msg: '服务器错误' });
+    backend.answerWith(CONFIG, { code: 500, msg: '服务器错误' });
     tab.tabController!.animateTo(1);
     await settle();
     tab.tabController!.animateTo(0);
@@ -193,17 +188,16 @@ describe('refresh', () => {
     const { state: tab } = await openTab();
     scrollToEnd(tab, 0);
     await settle();
-    const held = holdAnswers(backend.server, () => backend.model, LIST);
+    const held = backend.holdAnswers(LIST);
     tab._onRefresh();
     expect(tab.controlDatas[0]!.list).toEqual([]);
     expect(tab.controlDatas[0]!.page).toBe(1);
     expect(tab.controlDatas[0]!.finished).toBe(false);
     await settle();
-    held.release();
-    await settle();
+    await held.release();
     expect(tab.controlDatas[0]!.list).toHaveLength(10);
     expect(tab.controlDatas[0]!.bannerList).toHaveLength(2);
-    expect(requests.bodiesTo(CONFIG)).toHaveLength(1);
+    expect(backend.bodiesTo(CONFIG)).toHaveLength(1);
   });
 
   it.each([
@@ -218,7 +212,7 @@ describe('refresh', () => {
     expect((context.pushed[0]!.page.props as { detail: JsonMap }).detail).toBe(row);
     context.closePushed(0, result);
     await settle();
-    expect(requests.bodiesTo(LIST).map((b) => b.page)).toEqual(pages);
+    expect(backend.bodiesTo(LIST).map((b) => b.page)).toEqual(pages);
   });
 });
 

@@ -6,11 +6,10 @@ import type { CommentParams } from '@/pages/common/comment_dialog';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
-import { startDemoBackend } from '@/testing/demo_server';
-import { DEMO_READER, signInDemoReader } from '@/testing/demo_sign_in';
+
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
-import { answerWith, holdAnswers, recordRequests } from '@/testing/request_log';
+import { DEMO_READER, pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
 import { closeScreen, startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
@@ -22,8 +21,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 20000 }, 100),
 );
 
-const backend = startDemoBackend();
-const requests = recordRequests(backend.server);
+const backend = pageBackend(settle);
 /** 12 comments, tags 新手 and 野钓, 35 likes. */
 const BUSY = '4200000000000000001';
 /** One comment, by someone else. */
@@ -63,7 +61,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   await resetApp();
   fakeConnectivity.reset();
-  requests.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   toasts = [];
   jest.spyOn(ToastUtil, 'showText').mockImplementation(async (_ctx, text) => void toasts.push(text));
@@ -80,31 +77,31 @@ afterEach(() => {
 describe('opening', () => {
   it('asks for the detail and the first comment page together, then the follow state of the author', async () => {
     const row = { tid: BUSY, title: 'the row' };
-    answerWith(backend.server, 'brisko/api/infomation/checkFollow', { code: 0, msg: '', data: 1 });
+    backend.answerWith('brisko/api/infomation/checkFollow', { code: 0, msg: '', data: 1 });
     const { state } = await openArticle(row);
-    expect(requests.bodiesTo(DETAIL)).toEqual([expect.objectContaining({ fkArticleTid: BUSY })]);
-    expect(requests.bodiesTo(COMMENTS)).toEqual([expect.objectContaining({ fkArticleTid: BUSY, page: 1, limit: 10 })]);
+    expect(backend.bodiesTo(DETAIL)).toEqual([expect.objectContaining({ fkArticleTid: BUSY })]);
+    expect(backend.bodiesTo(COMMENTS)).toEqual([expect.objectContaining({ fkArticleTid: BUSY, page: 1, limit: 10 })]);
     expect(state.detail).not.toBe(row);
     expect(state.detail.title).toBe('新手第一次野钓，要带哪些装备？');
     expect(state.tagList.map((t) => t.name)).toEqual(['新手', '野钓']);
-    expect(requests.bodiesTo('brisko/api/infomation/checkFollow')).toEqual([expect.objectContaining({ uid: '1000000000000000002' })]);
+    expect(backend.bodiesTo('brisko/api/infomation/checkFollow')).toEqual([expect.objectContaining({ uid: '1000000000000000002' })]);
     expect(state.followed).toBe(1);
     expect(state.comments).toHaveLength(10);
   });
 
   it("keeps the opener's map when the detail fails, and asks no follow state", async () => {
-    answerWith(backend.server, DETAIL, { code: 404, msg: '文章不存在或已删除' });
+    backend.answerWith(DETAIL, { code: 404, msg: '文章不存在或已删除' });
     const row = { tid: BUSY };
     const { state } = await openArticle(row);
     expect(state.detail).toBe(row);
-    expect(requests.bodiesTo('brisko/api/infomation/checkFollow')).toEqual([]);
+    expect(backend.bodiesTo('brisko/api/infomation/checkFollow')).toEqual([]);
     expect(toasts).toEqual([]);
   });
 });
 
 describe('likes and collections', () => {
   it('likes and unlikes: the counter moves by one and the toast shows', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     articleState(backend.model).articles.find((a) => a.tid === BUSY)!.likeCount = 4;
     const { state } = await openArticle({ tid: BUSY });
     state._onLike();
@@ -118,12 +115,12 @@ describe('likes and collections', () => {
   });
 
   it('collects and uncollects; an uncollect refused leaves the star and the counter', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state } = await openArticle({ tid: BUSY });
     state._onCollect();
     await settle();
     expect(state.detail).toMatchObject({ collectCount: '13', fkCollectionTid: '1' });
-    answerWith(backend.server, 'article/article/uncollect', { code: 500, msg: '失败' });
+    backend.answerWith('article/article/uncollect', { code: 500, msg: '失败' });
     state._onCollect();
     await settle();
     expect(state.detail).toMatchObject({ collectCount: '13', fkCollectionTid: '1' });
@@ -131,26 +128,25 @@ describe('likes and collections', () => {
   });
 
   it('a second tap while the like is in flight sends nothing', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state } = await openArticle({ tid: BUSY });
-    const held = holdAnswers(backend.server, () => backend.model, 'article/article/like');
+    const held = backend.holdAnswers('article/article/like');
     state._onLike();
     state._onLike();
     await settle();
     expect(held.count).toBe(1);
-    held.release();
-    await settle();
+    await held.release();
     expect(state.detail.likeCount).toBe('36');
     state._onLike();
     await settle();
-    expect(requests.bodiesTo('article/article/unlike')).toHaveLength(1);
+    expect(backend.bodiesTo('article/article/unlike')).toHaveLength(1);
   });
 
   it("before the detail arrives a like changes the opener's row in place; an absent counter counts as 0", async () => {
     const row: JsonMap = { tid: BUSY, fkLikeTid: 'x', fkCollectionTid: 'y' };
-    const held = holdAnswers(backend.server, () => backend.model, DETAIL);
-    answerWith(backend.server, 'article/article/unlike', { code: 0, msg: '' });
-    answerWith(backend.server, 'article/article/uncollect', { code: 0, msg: '' });
+    const held = backend.holdAnswers(DETAIL);
+    backend.answerWith('article/article/unlike', { code: 0, msg: '' });
+    backend.answerWith('article/article/uncollect', { code: 0, msg: '' });
     const { state } = await openArticle(row);
     state._onLike();
     state._onCollect();
@@ -174,13 +170,13 @@ describe('following the author', () => {
     state._onFollow();
     await settle();
     expect(context.pushedNames()).toEqual(['PreLogin']);
-    expect(requests.bodiesTo('brisko/api/fans/add')).toEqual([]);
+    expect(backend.bodiesTo('brisko/api/fans/add')).toEqual([]);
   });
 
   it('follows and unfollows with their toasts', async () => {
-    await signInDemoReader(backend.model);
-    answerWith(backend.server, 'brisko/api/fans/add', { code: 0, msg: '' });
-    answerWith(backend.server, 'brisko/api/fans/cancel', { code: 0, msg: '' });
+    await backend.signIn();
+    backend.answerWith('brisko/api/fans/add', { code: 0, msg: '' });
+    backend.answerWith('brisko/api/fans/cancel', { code: 0, msg: '' });
     const { state } = await openArticle({ tid: BUSY });
     state._onFollow();
     await settle();
@@ -189,34 +185,33 @@ describe('following the author', () => {
     await settle();
     expect(state.followed).toBe(0);
     expect(toasts).toEqual(['关注成功', '取消成功']);
-    expect(requests.bodiesTo('brisko/api/fans/add')).toEqual([expect.objectContaining({ followUserTid: '1000000000000000002' })]);
+    expect(backend.bodiesTo('brisko/api/fans/add')).toEqual([expect.objectContaining({ followUserTid: '1000000000000000002' })]);
   });
 });
 
 describe('comments', () => {
   it('a new comment: the empty map comes back with the text; on success the list and detail reload', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state } = await openArticle({ tid: BUSY });
     const sheet = fakeSheet(state);
     state._newComment();
     expect(sheet.opened[0]!.seen).toEqual({});
-    const held = holdAnswers(backend.server, () => backend.model, COMMENTS);
+    const held = backend.holdAnswers(COMMENTS);
     sheet.publish('学到了');
     await settle();
-    expect(requests.bodiesTo('article/comment/send')).toEqual([
+    expect(backend.bodiesTo('article/comment/send')).toEqual([
       expect.objectContaining({ fkArticleTid: BUSY, fkCommentTid: null, content: '学到了' }),
     ]);
     expect(toasts).toEqual(['评论成功']);
     expect(state.comments).toEqual([]);
-    expect(requests.bodiesTo(DETAIL)).toHaveLength(2);
-    held.release();
-    await settle();
+    expect(backend.bodiesTo(DETAIL)).toHaveLength(2);
+    await held.release();
     expect(state.comments[0]).toMatchObject({ content: '学到了', fkUsername: '钓鱼新手小王' });
     expect(state.detail.commentCount).toBe('13');
   });
 
   it('a reply names the replied writer, or nothing when the name is absent', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state } = await openArticle({ tid: BUSY });
     const sheet = fakeSheet(state);
     const comment = state.comments[0]!;
@@ -226,17 +221,17 @@ describe('comments', () => {
     state._reply({ ...comment, fkUsername: undefined });
     sheet.publish('同意');
     await settle();
-    expect(requests.bodiesTo('article/comment/send').map((b) => [b.fkCommentTid, b.content])).toEqual([
+    expect(backend.bodiesTo('article/comment/send').map((b) => [b.fkCommentTid, b.content])).toEqual([
       [comment.tid, `回复${comment.fkUsername as string}:同意`],
       [comment.tid, '回复:同意'],
     ]);
   });
 
   it('a comment that failed to send is offered again on the next opening, and forgotten once sent', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state } = await openArticle({ tid: BUSY });
     const sheet = fakeSheet(state);
-    answerWith(backend.server, 'article/comment/send', { code: 500, msg: '服务器错误' });
+    backend.answerWith('article/comment/send', { code: 500, msg: '服务器错误' });
     state._newComment();
     sheet.publish('第一次就上了三条');
     await settle();
@@ -250,7 +245,7 @@ describe('comments', () => {
   });
 
   it("deletes only one's own comment, after the confirmation", async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state, context } = await openArticle({ tid: BUSY });
     const mine = state.comments.find((c) => c.fkUserTid === DEMO_READER)!;
     const theirs = state.comments.find((c) => c.fkUserTid !== DEMO_READER)!;
@@ -275,13 +270,13 @@ describe('comments', () => {
   });
 
   it('likes a comment from 0 to 1; unliking at 0 stays 0', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state } = await openArticle({ tid: BUSY });
     const comment = state.comments.find((c) => c.likeCount === '0')!;
     state.requestCommentLike(comment);
     await settle();
     expect(comment).toMatchObject({ likeCount: '1', fkLikeTid: '1' });
-    answerWith(backend.server, 'article/comment/unlike', { code: 0, msg: '' });
+    backend.answerWith('article/comment/unlike', { code: 0, msg: '' });
     const zero: JsonMap = { tid: 'z', likeCount: '0', fkLikeTid: 'x' };
     state.requestCommentUnlike(zero);
     await settle();
@@ -296,7 +291,7 @@ describe('comments', () => {
     await settle();
     expect(state.comments).toHaveLength(12);
     expect(state.footerText()).toBe('已加载全部');
-    expect(requests.bodiesTo(COMMENTS).map((b) => b.page)).toEqual([1, 2]);
+    expect(backend.bodiesTo(COMMENTS).map((b) => b.page)).toEqual([1, 2]);
 
     const quiet = await openArticle({ tid: QUIET });
     expect(quiet.state.footerText()).toBe('已加载全部');
@@ -333,7 +328,7 @@ describe('the page', () => {
   });
 
   it('a push-message opening that never gets its detail shows the defaults', async () => {
-    answerWith(backend.server, DETAIL, { code: 404, msg: '' });
+    backend.answerWith(DETAIL, { code: 404, msg: '' });
     render(
       <PageContextReact.Provider value={new FakeContext()}>
         <ArticleInfo.Component detail={{ tid: 'gone' }} />
