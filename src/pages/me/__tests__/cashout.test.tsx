@@ -190,6 +190,20 @@ describe('binding an account', () => {
     expect(personalOf(backend.model).accounts.get(READER)?.zhifubaoAccount).toBe('wang@example.com ');
   });
 
+  it('never logs the account or the holder\'s name', async () => {
+    const { state, context } = await openCashout();
+    state.updateAccount(1, '支付宝账号');
+    context.closePushed(0, { realName: '王小明', account: 'wang.secret@example.com' });
+    await settle();
+    context.closePushed(1, 'Ok');
+    await settle();
+    expect(toasts).toEqual(['绑定成功']);
+    const text = (console.log as jest.Mock).mock.calls.map((args: unknown[]) => args.map(String).join(' ')).join('\n');
+    expect(text).not.toContain('wang.secret@example.com');
+    expect(text).not.toContain('王小明');
+    expect(text).not.toContain('wxid_xiaowang88'); // the WeChat account bound before
+  });
+
   it.each([
     ['a blank name', { realName: '   ', account: 'a' }],
     ['a blank account', { realName: '王', account: '' }],

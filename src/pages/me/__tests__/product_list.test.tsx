@@ -306,6 +306,31 @@ describe('App Store', () => {
   });
 });
 
+describe('the log', () => {
+  it('never shows the signed payment parameters or a receipt', async () => {
+    const logged = () => (console.log as jest.Mock).mock.calls.map((args: unknown[]) => args.map(String).join(' ')).join('\n');
+    const android = await openShop();
+    await buyWith(android.state, android.context, '1');
+    await buyWith(android.state, android.context, '2');
+    fakeWeChat.respond(fakeWeChat.paid(0));
+    const ios = await (async () => {
+      fakeStore.products = [fakeStore.product(personalOf(backend.model).products.find((p) => p.productType === '3')!.iapProductId as string)];
+      return openShop('ios');
+    })();
+    ios.state.clickBuyBtn(ios.state.products.rows[0]!);
+    const purchase = fakeStore.purchase(fakeStore.products[0]!.productId, 't-log');
+    fakeStore.deliver(purchase);
+    await settle();
+    expect(fakeStore.finished).toEqual(['t-log']);
+    const text = logged();
+    const pay = fakeWeChat.payRequests[0]!;
+    for (const secret of [fakeAlipay.orders[0]!, pay.sign, pay.nonceStr, pay.prepayId, purchase.transactionReceipt!]) {
+      expect(secret.length).toBeGreaterThan(8);
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
 describe('the back arrow', () => {
   it('hides the overlay and closes with "reload"', async () => {
     const { state, context } = await openShop();
