@@ -12,6 +12,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { checkOnce } from '@/services/connectivity_check';
 import { log } from '@/services/log';
 import { asMap, readInt } from '@/services/records';
+import { Icon } from '@/ui/icon';
 import { DialogRoute, FadeRoute, type Page } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
@@ -267,7 +268,7 @@ export class _HomeState extends ScreenState {
                 onPress={this.showPublish}
                 style={[styles.publish, { backgroundColor: cssColor(this.selectedColor), left: (this.cellWidth * 5 - BUTTON_SIZE) / 2 }]}
               >
-                <Text style={styles.plus}>+</Text>
+                <Icon name="add" size={32} color="#ffffff" />
               </Pressable>
             </View>
           </View>
@@ -305,5 +306,4 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: '#ffffff',
   },
-  plus: { color: '#ffffff', fontSize: 32, lineHeight: 34, fontWeight: '300' },
 });

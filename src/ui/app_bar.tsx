@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './icon';
+
 export interface AppBarProps {
   title: string;
   /** The back arrow; no arrow when absent. */
@@ -21,7 +23,7 @@ export function AppBar({ title, onBack, backgroundColor = '#ffffff', color = '#1
       <View style={styles.row}>
         {onBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="app-bar-back" onPress={onBack} style={styles.back}>
-            <Text style={[styles.arrow, { color }]}>‹</Text>
+            <Icon name="arrow-back-ios-new" size={24} color={color} />
           </Pressable>
         ) : null}
         <Text style={[styles.title, { color }]} numberOfLines={1}>
@@ -37,7 +39,6 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: 56, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  arrow: { fontSize: 32, lineHeight: 34, fontWeight: '300' },
   action: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '600', maxWidth: '70%' },
   elevated: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 4 },

@@ -99,7 +99,11 @@ export class PagedList<T extends JsonMap = JsonMap> {
       done(null);
       return true;
     }
-    if (sent instanceof Promise) sent.then(() => done(null), () => done(null));
+    if (sent instanceof Promise)
+      sent.then(
+        () => done(null),
+        () => done(null),
+      );
     return true;
   }
 

@@ -5,6 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { readInt, readText, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
+import { Icon } from '@/ui/icon';
+
+import { CommentIcon } from './post_parts';
 
 const OWNER_GREEN = 0xff66bb6a;
 
@@ -14,7 +17,7 @@ export function DetailAppBar({ onBack, onMore }: { onBack: () => void; onMore: (
     <View>
       <AppBar title="鱼获详情" onBack={onBack} backgroundColor={cssColor(CColors.mainColor)} color="#ffffff" />
       <Pressable testID="detail-more" accessibilityRole="button" accessibilityLabel="更多" style={styles.more} onPress={onMore}>
-        <Text style={styles.moreIcon}>⋯</Text>
+        <Icon name="more-horiz" size={25} color="#ffffff" />
       </Pressable>
     </View>
   );
@@ -31,7 +34,7 @@ export function SpotButton({ post, onPress }: { post: JsonMap; onPress: () => vo
       style={[styles.fab, styles.spotFab, { backgroundColor: cssColor(owner ? OWNER_GREEN : CColors.mainColor) }]}
       onPress={onPress}
     >
-      <View style={styles.pin} />
+      <Icon name="location-on" size={18} color="#ffffff" />
       <Text style={styles.spotText} numberOfLines={1}>
         {label}
       </Text>
@@ -47,7 +50,7 @@ export function FloatingButtons({ post, onComment, onSpot }: { post: JsonMap; on
         <View style={[styles.fabRow, { bottom: 16 + (insets?.bottom ?? 0) }]} pointerEvents="box-none">
           <View style={styles.fabGap} />
           <Pressable testID="detail-comment-button" accessibilityRole="button" style={[styles.fab, styles.commentFab]} onPress={onComment}>
-            <View style={styles.bubble} />
+            <CommentIcon size={18} color={cssColor(CColors.mainColor)} />
             <Text style={styles.commentFabText}>评论</Text>
           </Pressable>
           <View style={styles.fabGap} />
@@ -61,7 +64,6 @@ export function FloatingButtons({ post, onComment, onSpot }: { post: JsonMap; on
 
 const styles = StyleSheet.create({
   more: { position: 'absolute', right: 4, bottom: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  moreIcon: { color: '#ffffff', fontSize: 25, lineHeight: 28, fontWeight: '700' },
   fabRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   fabGap: { width: 10 },
   fab: {
@@ -79,16 +81,6 @@ const styles = StyleSheet.create({
   },
   commentFab: { flex: 2, backgroundColor: '#ffffff', borderWidth: 1, borderColor: cssColor(CColors.mainColor) },
   commentFabText: { marginLeft: 6, fontSize: 14, color: cssColor(CColors.mainColor) },
-  bubble: { width: 16, height: 12, borderRadius: 3, borderWidth: 2, borderColor: cssColor(CColors.mainColor) },
   spotFab: { flex: 4 },
   spotText: { marginLeft: 6, fontSize: 14, color: '#ffffff', flexShrink: 1 },
-  pin: {
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    borderBottomRightRadius: 0,
-    borderWidth: 3,
-    borderColor: '#ffffff',
-    transform: [{ rotate: '45deg' }],
-  },
 });

@@ -58,7 +58,9 @@ export function groupUrls(post: JsonMap, group: PhotoGroup): string[] {
  * unchanged is not drawn again.
  */
 export function marksOf(record: JsonMap): string {
-  return [readText(record.likeCount), hasMark(record, 'fkLikeTid'), readText(record.collectCount), hasMark(record, 'fkCollectionTid')].join('|');
+  return [readText(record.likeCount), hasMark(record, 'fkLikeTid'), readText(record.collectCount), hasMark(record, 'fkCollectionTid')].join(
+    '|',
+  );
 }
 
 export function ContentTextPanel({ post, screenWidth }: { post: JsonMap; screenWidth: number }) {
@@ -147,7 +149,17 @@ export function BaitImageCell({ post, urls, index, cellSize, owner }: CellProps 
   );
 }
 
-export function ContentImagePanel({ post, group, cellSize, owner }: { post: JsonMap; group: PhotoGroup; cellSize: number; owner: PostBlockOwner }) {
+export function ContentImagePanel({
+  post,
+  group,
+  cellSize,
+  owner,
+}: {
+  post: JsonMap;
+  group: PhotoGroup;
+  cellSize: number;
+  owner: PostBlockOwner;
+}) {
   const urls = groupUrls(post, group);
   return (
     <View style={styles.photos}>

@@ -7,6 +7,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { Utils } from '@/pages/common/utils';
 import { UserInfo } from '@/pages/me/pages';
 import { readInt, readText, type JsonMap } from '@/services/records';
+import { Icon, type IconName } from '@/ui/icon';
 import { FadeRoute } from '@/ui/page';
 import { usePageContext } from '@/ui/page_context';
 
@@ -136,47 +137,29 @@ export function tagCell(tag: string, key?: React.Key) {
   );
 }
 
-/** A counter's glyph: filled in the main colour when the reader has marked the post, else outlined grey. */
-function MarkIcon({ name, glyphs, active, size }: { name: string; glyphs: [string, string]; active: boolean; size: number }) {
+/** A counter's icon: filled in the main colour when the reader has marked the post, else outlined grey. */
+function MarkIcon({ name, glyphs, active, size }: { name: string; glyphs: [IconName, IconName]; active: boolean; size: number }) {
   return (
-    <Text
+    <Icon
       testID={`icon-${name}-${active ? 'on' : 'off'}`}
-      style={{ fontSize: size, lineHeight: size + 2, color: cssColor(active ? CColors.mainColor : CColors.grayColor) }}
-    >
-      {active ? glyphs[0] : glyphs[1]}
-    </Text>
+      name={active ? glyphs[0] : glyphs[1]}
+      size={size}
+      color={cssColor(active ? CColors.mainColor : CColors.grayColor)}
+    />
   );
 }
 
 export function CollectIcon({ active, size = 22 }: { active: boolean; size?: number }) {
-  return <MarkIcon name="collect" glyphs={['★', '☆']} active={active} size={size} />;
+  return <MarkIcon name="collect" glyphs={['star', 'star-border']} active={active} size={size} />;
 }
 
 export function LikeIcon({ active, size = 20 }: { active: boolean; size?: number }) {
-  return <MarkIcon name="like" glyphs={['♥', '♡']} active={active} size={size} />;
+  return <MarkIcon name="like" glyphs={['favorite', 'favorite-border']} active={active} size={size} />;
 }
 
-/** An outlined speech bubble. */
-export function CommentIcon({ size = 20 }: { size?: number }) {
-  const color = cssColor(CColors.grayColor);
-  const w = Math.round(size * 0.8);
-  const h = Math.round(size * 0.62);
-  return (
-    <View testID="icon-comment" style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <View style={{ width: w, height: h, borderWidth: 1.5, borderColor: color, borderRadius: 3 }} />
-      <View
-        style={{
-          width: 0,
-          height: 0,
-          marginLeft: -w / 3,
-          borderLeftWidth: 4,
-          borderTopWidth: 4,
-          borderLeftColor: 'transparent',
-          borderTopColor: color,
-        }}
-      />
-    </View>
-  );
+/** The outlined comment bubble. */
+export function CommentIcon({ size = 20, color = cssColor(CColors.grayColor) }: { size?: number; color?: string }) {
+  return <Icon testID="icon-comment" name="chat-bubble-outline" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

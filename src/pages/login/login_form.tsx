@@ -7,12 +7,12 @@ import { CacheCenter } from '@/services/cache_center';
 import type { Answer, Params } from '@/services/http_util';
 import { asMap, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
+import { Icon } from '@/ui/icon';
 import { homeRequired } from '@/services/session_events';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState } from '@/ui/screen_state';
 
 import { CColors, cssColor } from '../common/common_colors';
-import { CrossIcon, EyeIcon, LockIcon, PersonIcon, ShieldIcon } from './login_icons';
 
 export const AREA_CODE = '+86';
 export const MIN_PASSWORD_LENGTH = 6;
@@ -281,7 +281,7 @@ export abstract class PhoneFormState extends ScreenState {
         name="mobile"
         label="手机号"
         hint="请先输入手机号"
-        icon={<PersonIcon />}
+        icon={<Icon name="person-outline" size={20} color={FIELD_ICON_COLOR} />}
         value={this.input.mobile}
         onChangeText={(t) => this.onChanged('mobile', t)}
         error={this.errors.mobile}
@@ -299,9 +299,7 @@ export abstract class PhoneFormState extends ScreenState {
               style={styles.suffix}
               onPress={this.clearMobile}
             >
-              <View style={styles.clearDot}>
-                <CrossIcon color="#ffffff" size={14} />
-              </View>
+              <Icon name="cancel" size={18} color="#bdbdbd" />
             </Pressable>
           ) : null
         }
@@ -315,7 +313,7 @@ export abstract class PhoneFormState extends ScreenState {
         name="password"
         label={label}
         hint={hint}
-        icon={<LockIcon />}
+        icon={<Icon name="lock-outline" size={20} color={FIELD_ICON_COLOR} />}
         value={this.input.password}
         onChangeText={(t) => this.onChanged('password', t)}
         error={this.errors.password}
@@ -331,7 +329,7 @@ export abstract class PhoneFormState extends ScreenState {
             style={styles.suffix}
             onPress={this.togglePasswordVisible}
           >
-            <EyeIcon open={this.passwordVisible} />
+            <Icon name={this.passwordVisible ? 'visibility' : 'visibility-off'} size={20} color={FIELD_ICON_COLOR} />
           </Pressable>
         }
       />
@@ -347,7 +345,7 @@ export abstract class PhoneFormState extends ScreenState {
             name="code"
             label="验证码"
             hint="输入验证码"
-            icon={lockIcon ? <LockIcon /> : <ShieldIcon />}
+            icon={<Icon name={lockIcon ? 'lock-outline' : 'shield'} size={20} color={FIELD_ICON_COLOR} />}
             value={this.input.code}
             onChangeText={(t) => this.onChanged('code', t)}
             error={this.errors.code}
@@ -404,6 +402,9 @@ export function passwordFormParams(state: PhoneFormState): Params {
   return formParams(state, { password: passwordDigest(state.password) });
 }
 
+/** The grey of the fields' icons. */
+const FIELD_ICON_COLOR = cssColor(CColors.grayColor);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flexGrow: 1 },
@@ -420,7 +421,6 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 12, marginTop: 4 },
   errorColor: { color: '#d32f2f' },
   suffix: { paddingHorizontal: 6, paddingVertical: 8 },
-  clearDot: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#bdbdbd', alignItems: 'center', justifyContent: 'center' },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start' },
   smsLabel: { alignItems: 'center', justifyContent: 'center', paddingTop: 28, paddingLeft: 8 },
   smsText: { fontSize: 14 },

@@ -8,13 +8,13 @@ import { weChat, type WeChatResponse } from '@/platform/wechat';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
 import { asMap } from '@/services/records';
+import { Icon } from '@/ui/icon';
 import { FadeRoute, type Page } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from '../common/common_colors';
 import { ToastUtil } from '@/services/toast_utils';
 import { Agreement, PrivacyView } from '../me/pages';
-import { CrossIcon, PhoneIcon, WeChatIcon } from './login_icons';
 import { pushNewHome, storeSignIn } from './login_form';
 import { Binding, Login, Register } from './pages';
 
@@ -139,7 +139,7 @@ export class _PreLoginState extends ScreenState {
             style={styles.close}
             onPress={() => this.context.pop()}
           >
-            <CrossIcon color="#ffffff" size={24} />
+            <Icon name="close" size={24} color="#ffffff" />
           </Pressable>
         </View>
         <Image source={asset('images/icon_300.png')} style={styles.logo} />
@@ -157,7 +157,7 @@ export class _PreLoginState extends ScreenState {
               style={styles.whiteBtn}
               onPress={this.ifAgreed(() => this._weChatLogin())}
             >
-              <WeChatIcon />
+              <Icon name="wechat" size={15} color="#4caf50" />
               <Text style={[styles.whiteBtnText, styles.text16]}>微信登录</Text>
             </Pressable>
           ) : null}
@@ -167,7 +167,7 @@ export class _PreLoginState extends ScreenState {
             style={[styles.whiteBtn, styles.gap]}
             onPress={this.ifAgreed(this.open(Login({})))}
           >
-            <PhoneIcon />
+            <Icon name="phone-android" size={15} color={cssColor(CColors.subTitleColor)} />
             <Text style={[styles.whiteBtnText, styles.text14]}>手机号登录</Text>
           </Pressable>
           <Pressable
@@ -187,7 +187,7 @@ export class _PreLoginState extends ScreenState {
               style={styles.checkbox}
               onPress={this.toggleAgreed}
             >
-              {this.agreed ? <Text style={styles.tick}>✓</Text> : null}
+              {this.agreed ? <Icon name="check" size={12} color={white} /> : null}
             </Pressable>
             <Text style={[styles.agreeText, styles.underline]} onPress={this.open(Agreement({}))}>
               同意Tarnwick用户协议
@@ -250,7 +250,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tick: { color: white, fontSize: 12, lineHeight: 14 },
   agreeText: { color: white, fontSize: 12 },
   underline: { textDecorationLine: 'underline' },
   footer: { height: 20 },
