@@ -1,4 +1,4 @@
-import { gps as readExifGps } from 'exifr';
+import { gps as readExifGps } from 'exifr/dist/lite.umd.js';
 
 /** A photo's stored position, WGS-84; either part may be missing. */
 export interface PhotoPosition {
