@@ -57,8 +57,10 @@ describe('personal tab and wallet', () => {
     await cashout.getByLabel('支付宝提现账号').tap();
     await page.getByText('请绑定支付宝账号').waitFor();
     await typeInto(page, '真实姓名', '王小明');
-    await typeInto(page, '支付宝账号', 'wang@example.com');
-    await page.getByTestId('bind-dialog').getByText('确定').tap();
+    // Enter moves on to the account, and Enter there confirms, as the "确定" bar does.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('wang@example.com');
+    await page.keyboard.press('Enter');
     await page.getByText('账号绑定后无法修改').waitFor();
     await page.getByTestId('bind-confirm').getByText('确定', { exact: true }).tap();
     await page.getByText('绑定成功').waitFor();

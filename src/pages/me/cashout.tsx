@@ -202,9 +202,12 @@ export class _CashoutState extends ScreenState {
             style={styles.field}
             accessibilityLabel={fieldLabel}
             placeholder="请输入金额"
+            placeholderTextColor="#9e9e9e"
             keyboardType="numeric"
             maxLength={10}
             value={value}
+            returnKeyType="done"
+            onSubmitEditing={this.requestSubmit}
             onChangeText={onChange}
           />
         </View>

@@ -13,6 +13,7 @@ class _BindAccountDialogState extends ScreenState<{ label: string }> {
   realName = '';
   account = '';
   private closing = false;
+  private accountField = React.createRef<TextInput>();
 
   _confirm = (): void => {
     if (this.closing) return;
@@ -32,6 +33,10 @@ class _BindAccountDialogState extends ScreenState<{ label: string }> {
           maxLength={120}
           accessibilityLabel="真实姓名"
           placeholder="请输入账号真实姓名"
+          placeholderTextColor="#9e9e9e"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => this.accountField.current?.focus()}
           onChangeText={(text) => (this.realName = text)}
         />
         <TextInput
@@ -39,6 +44,10 @@ class _BindAccountDialogState extends ScreenState<{ label: string }> {
           maxLength={120}
           accessibilityLabel={label}
           placeholder={'请输入' + label}
+          placeholderTextColor="#9e9e9e"
+          ref={this.accountField}
+          returnKeyType="done"
+          onSubmitEditing={this._confirm}
           onChangeText={(text) => (this.account = text)}
         />
         <Pressable accessibilityRole="button" style={styles.bar} onPress={this._confirm}>
