@@ -57,7 +57,7 @@ async function typeInto(page: Page, testID: string, text: string): Promise<void>
   await page.keyboard.type(text);
 }
 
-describe('publishing a spot post', () => {
+describe('publishing from the chooser', () => {
   it('uploads three catch and three environment photos and sends the post with their URLs and a price', async () => {
     const { page, scripts } = await signedInShell();
     // The chooser and the editor are modules of their own, loaded on first use.
@@ -128,6 +128,69 @@ describe('publishing a spot post', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
     }
+    await page.context().close();
+  });
+
+  it('sends a free bait post with a bait photo named and measured, from a fresh editor after leaving one', async () => {
+    const { page } = await signedInShell();
+    await page.getByTestId('publish-button').tap();
+    await page.getByTestId('publish-entry-2').tap();
+    let editor = page.getByTestId('page-PubInfomation');
+    await editor.getByText('发布饵料').waitFor();
+    await pickInto(page, 0, photos(1));
+    await eventually(async () => expect(await editor.getByTestId('photo-uploaded').count()).toBe(1));
+
+    // Leaving drops what was picked; the chooser is still open and gives a fresh editor.
+    await editor.getByTestId('app-bar-back').tap();
+    await eventually(async () => expect(await page.getByTestId('page-PubInfomation').count()).toBe(0));
+    await page.getByTestId('publish-entry-2').tap();
+    editor = page.getByTestId('page-PubInfomation');
+    await editor.getByText('发布饵料').waitFor();
+    expect(await editor.getByTestId('photo-uploaded').count()).toBe(0);
+
+    await pickInto(page, 0, photos(1, 2, 3));
+    await pickInto(page, 2, photos(4, 5));
+    await eventually(async () => expect(await editor.getByTestId('photo-uploaded').count()).toBe(5));
+    await editor.getByTestId('photo-spot').first().tap();
+    await editor.getByTestId('bait-name').first().tap();
+    await page.keyboard.type('蓝鲫');
+    await editor.getByTestId('bait-percent').first().tap();
+    await page.keyboard.type('40');
+    await typeInto(page, 'park-field', '水库南岸');
+    await typeInto(page, 'content-field', '鲫鱼八条');
+    await editor.getByText('免费', { exact: true }).tap();
+    await page.getByTestId('publish-send').tap();
+    await page.getByText('发布成功，等待审核通过').waitFor();
+
+    const sends = (await demoRequests(harness())).filter((r) => r.path === 'brisko/api/infomation/send').map((r) => r.body);
+    expect(sends).toHaveLength(1);
+    expect(sends[0]).toMatchObject({
+      type: '2',
+      getImageCount: '3',
+      baitImageCount: '2',
+      baitName1: '蓝鲫',
+      baitPercent1: '40',
+      baitName2: '',
+      baitPercent2: '',
+      tags: '台钓、江河、野生免费',
+      payType: '2',
+      price: '0',
+    });
+    expect(sends[0]).not.toHaveProperty('harvest');
+    await page.context().close();
+  });
+
+  it('signed out, an entry opens the sign-in page, and the chooser is still open behind it', async () => {
+    const { page } = await phonePage(harness());
+    await page.goto(harness().origin + '/');
+    await page.getByTestId('infomation-row').first().waitFor();
+    await page.getByTestId('publish-button').tap();
+    await page.getByTestId('publish-entry-0').tap();
+    await page.getByTestId('page-PreLogin').waitFor();
+    expect(await page.getByTestId('page-PubInfomation').count()).toBe(0);
+    await page.getByTestId('page-PreLogin').getByTestId('close').tap();
+    await eventually(async () => expect(await page.getByTestId('page-PreLogin').count()).toBe(0));
+    await page.getByTestId('publish-entry-0').waitFor();
     await page.context().close();
   });
 });
