@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,7 +33,15 @@ export function demoSettingsEnv(port) {
   return env;
 }
 
-/** `expo export` caches EXPO_PUBLIC_ values, hence --clear. */
+/**
+ * `expo export` caches EXPO_PUBLIC_ values, hence --clear. Metro keeps its cache in the temp
+ * directory, which every checkout on a machine shares: two builds at once (or one --clear)
+ * mix their settings, so each checkout builds with a temp directory of its own.
+ */
 export function exportWeb(outputDir, env) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], { env: { CI: '1', ...env } });
+  const tmp = join(root, '.expo', 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+    env: { CI: '1', TMPDIR: tmp, ...env },
+  });
 }
