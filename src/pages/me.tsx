@@ -11,7 +11,7 @@ import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { FadeRoute, MaterialRoute, type Page } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { WindowWidth } from '@/ui/window_width';
+import { WindowSize } from '@/ui/window_size';
 
 import { CColors, cssColor } from './common/common_colors';
 import { InfomationList } from './infomation/pages';
@@ -305,7 +305,7 @@ export class _Me extends ScreenState {
     return (
       <View style={styles.page} testID="page-Me">
         <AppBar title="我" />
-        <WindowWidth>{(width) => this.bodyView(width)}</WindowWidth>
+        <WindowSize>{({ width }) => this.bodyView(width)}</WindowSize>
       </View>
     );
   }

@@ -11,7 +11,7 @@ import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { DialogRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { WindowWidth } from '@/ui/window_width';
+import { WindowSize } from '@/ui/window_size';
 
 import { BindAccountDialog, BindConfirmDialog, type BindConfirmation, type BoundAccountInput } from './cashout_dialogs';
 import { COINS_PER_YUAN, coinsOf, payableYuan, wholeYuan } from './coins';
@@ -259,7 +259,7 @@ export class _CashoutState extends ScreenState {
     return (
       <View style={styles.page} testID="page-Cashout">
         <AppBar title="提现" onBack={() => this.context.pop()} />
-        <WindowWidth>{(width) => this.bodyView(width)}</WindowWidth>
+        <WindowSize>{({ width }) => this.bodyView(width)}</WindowSize>
       </View>
     );
   }

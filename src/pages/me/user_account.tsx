@@ -11,7 +11,7 @@ import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { WindowWidth } from '@/ui/window_width';
+import { WindowSize } from '@/ui/window_size';
 
 import { WALLET_SUMS, coinSumText } from './coins';
 import { Cashout, CoinList, ProductList } from './pages';
@@ -123,7 +123,7 @@ export class _UserAccountState extends ScreenState {
     return (
       <View style={styles.page} testID="page-UserAccount">
         <AppBar title="我的账户" onBack={() => this.context.pop('reload')} />
-        <WindowWidth>{(width) => this.bodyView(width)}</WindowWidth>
+        <WindowSize>{({ width }) => this.bodyView(width)}</WindowSize>
       </View>
     );
   }
