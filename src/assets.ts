@@ -40,6 +40,8 @@ const images: Record<string, ImageSourcePropType> = {
   'images/recharge_icon.png': require('../assets/images/recharge_icon.png'),
   'images/coin_icon.png': require('../assets/images/coin_icon.png'),
   'images/icon_100_117.png': require('../assets/images/icon_100_117.png'),
+  'images/avatar_btn.png': require('../assets/images/avatar_btn.png'),
+  'images/bg_image_btn.png': require('../assets/images/bg_image_btn.png'),
 };
 
 export function asset(path: string): ImageSourcePropType {

@@ -7,9 +7,11 @@ import { messageOperations } from './message';
 import { orderOperations } from './order';
 import { personalOperations } from './personal';
 import { productOperations } from './product';
+import { profileOperations } from './profile';
 import { publishOperations } from './publish';
 import { smsOperations } from './sms';
 import { userOperations } from './user';
+import { userPostOperations } from './user_posts';
 import { walletOperations } from './wallet';
 
 /** Every operation of the demo back end, by path relative to the API base. */
@@ -27,5 +29,7 @@ export const operations: ReadonlyMap<string, Handler> = new Map(
     ...productOperations,
     ...articleOperations,
     ...publishOperations,
+    ...profileOperations,
+    ...userPostOperations,
   }),
 );

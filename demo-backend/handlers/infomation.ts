@@ -1,6 +1,7 @@
 import { badParam, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
 import type { DemoMark, DemoModel, DemoRecord } from '../model';
 import { addMark, markOf, movedCounterText, removeMark } from './marks';
+import { isBlocked } from './profile_state';
 
 export interface Position {
   lat: number;
@@ -132,7 +133,9 @@ const list: Handler = ({ model, body, userTid }) => {
   const rule = LIST_RULES[String(listType)];
   if (!rule) return ok([]);
   const position = readerPosition(body);
-  const rows = model.infomations.filter((post) => rule.includes(post)).map((post) => infomationRow(model, post, userTid, position));
+  const rows = model.infomations
+    .filter((post) => rule.includes(post) && !isBlocked(model, userTid, post.fkUserTid))
+    .map((post) => infomationRow(model, post, userTid, position));
   if (rule.nearestFirst && position) {
     const metres = (row: DemoRecord) => (typeof row.distance === 'number' ? row.distance : Number.MAX_VALUE);
     rows.sort((a, b) => metres(a) - metres(b) || newestFirst(a, b));

@@ -13,6 +13,7 @@ export const glyphs = {
   'arrow-back': 58820,
   'arrow-back-ios': 58848,
   'arrow-back-ios-new': 58090,
+  'arrow-forward-ios': 58849,
   cancel: 58825,
   chat: 57527,
   'chat-bubble-outline': 57547,
@@ -38,6 +39,8 @@ export const glyphs = {
   'person-outline': 59391,
   'phone-android': 58148,
   'photo-camera': 58386,
+  'radio-button-checked': 59447,
+  'radio-button-unchecked': 59446,
   search: 59574,
   security: 58154,
   settings: 59576,
@@ -49,6 +52,7 @@ export const glyphs = {
   'thumb-up-off-alt': 59891,
   visibility: 59636,
   'visibility-off': 59637,
+  'warning-amber': 61571,
   wechat: 60033,
 } as const;
 

@@ -12,6 +12,8 @@ export interface ConfirmDialogProps {
   title: string;
   content: string;
   onConfirm: () => void;
+  /** The confirming action's text; "确认" unless given. */
+  okText?: string;
 }
 
 class _ConfirmDialogState extends ScreenState<ConfirmDialogProps> {
@@ -35,7 +37,7 @@ class _ConfirmDialogState extends ScreenState<ConfirmDialogProps> {
             <Text style={styles.actionText}>取消</Text>
           </Pressable>
           <Pressable testID="confirm-ok" accessibilityRole="button" style={styles.action} onPress={() => this._close(true)}>
-            <Text style={styles.actionText}>确认</Text>
+            <Text style={styles.actionText}>{this.props.okText ?? '确认'}</Text>
           </Pressable>
         </View>
       </View>
@@ -43,7 +45,7 @@ class _ConfirmDialogState extends ScreenState<ConfirmDialogProps> {
   }
 }
 
-/** A question with "取消" and "确认". */
+/** A question with "取消" and "确认" (or the given confirming text). */
 export const ConfirmDialog = definePage('ConfirmDialog', _ConfirmDialogState);
 
 const styles = StyleSheet.create({

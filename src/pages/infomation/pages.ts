@@ -6,3 +6,4 @@ import { lazyPage } from '@/ui/lazy_page';
 export const Detail = lazyPage('Detail', () => import('./detail').then((m) => m.Detail));
 export const GalleryScreen = lazyPage('GalleryScreen', () => import('./gallery_screen').then((m) => m.GalleryScreen));
 export const InfomationList = lazyPage('InfomationList', () => import('./infomation_list').then((m) => m.InfomationList));
+export const ConfirmDialog = lazyPage('ConfirmDialog', () => import('./confirm_dialog').then((m) => m.ConfirmDialog), 'none');

@@ -1,0 +1,174 @@
+/** @jest-environment node */
+import { createModel, type DemoModel, type DemoRecord, issueToken } from '../model';
+import { callApi, DEMO_READER_TID } from '../test_support';
+
+const AUTHOR = '1000000000000000003';
+const OTHER = '1000000000000000002';
+
+let model: DemoModel;
+let token: string;
+beforeEach(() => {
+  model = createModel();
+  token = issueToken(model, DEMO_READER_TID);
+});
+
+const call = (path: string, params: Record<string, unknown> = {}, headers: Record<string, string> = { token }) =>
+  callApi(model, path, params, headers).envelope;
+const rows = (path: string, params: Record<string, unknown> = {}) => call(path, params).data as DemoRecord[];
+
+describe('sign-in checks', () => {
+  it.each([
+    ['user/user/info', {}],
+    ['brisko/api/userExtend/info', {}],
+    ['brisko/api/fans/add', { followUserTid: AUTHOR }],
+    ['brisko/api/fans/cancel', { followUserTid: AUTHOR }],
+    ['user/user/update', { motto: 'x' }],
+    ['user/user/logout', {}],
+    ['user/user/destroy', {}],
+    ['user/black/blacklist', { blacklistUserTid: AUTHOR }],
+    ['user/black/tipoff', { fromTid: AUTHOR, formType: 2, content: '这个用户发布虚假信息骗钱', tipsType: '其他' }],
+    ['user/log/coinLog', { page: 1, limit: 10 }],
+    ['brisko/api/cashout/list', { page: 1, limit: 10 }],
+    ['brisko/api/infomation/buyList', { page: 1, limit: 10 }],
+    ['brisko/api/infomation/collectList', { page: 1, limit: 10 }],
+    ['brisko/api/profit/list', { page: 1, limit: 10 }],
+  ])('%s answers 10020 without a live token', (path, params) => {
+    expect(call(path, params, {}).code).toBe(10020);
+    expect(call(path, params, { token: 'forged' }).code).toBe(10020);
+  });
+
+  it.each([
+    ['user/user/infoByTid', { uid: AUTHOR }],
+    ['brisko/api/userExtend/info', { uid: AUTHOR }],
+    ['brisko/api/userExtend/fansList', { uid: AUTHOR, page: 1, limit: 10 }],
+    ['brisko/api/infomation/userList', { targetUserTid: AUTHOR, page: 1, limit: 10 }],
+  ])('%s is public', (path, params) => {
+    expect(call(path, params, {}).code).toBe(0);
+  });
+});
+
+describe('profiles and follows', () => {
+  const extension = (uid: string, headers: Record<string, string> = { token }) => call('brisko/api/userExtend/info', { uid }, headers).data as DemoRecord;
+
+  it('any user comes with a wallet of decimal texts', () => {
+    const data = call('user/user/infoByTid', { uid: AUTHOR }).data as { user: DemoRecord; wealth: DemoRecord };
+    expect(data.user).toMatchObject({ tid: AUTHOR, username: '千岛湖钓客' });
+    expect(data.user).not.toHaveProperty('passwordMd5');
+    expect(data.wealth).toMatchObject({ coinAmount: '5400', coinAmountIos: '600' });
+    expect(call('user/user/infoByTid', { uid: '404' }).code).not.toBe(0);
+  });
+
+  it('follow, refuse a second follow, unfollow; the counters follow the model', () => {
+    const before = extension(AUTHOR);
+    expect(before).toMatchObject({ isFollow: 0, fansCount: '5', infomationCount: '6' });
+    expect(call('brisko/api/fans/add', { followUserTid: AUTHOR }).code).toBe(0);
+    expect(extension(AUTHOR)).toMatchObject({ isFollow: 1, fansCount: '6' });
+    expect(call('brisko/api/fans/add', { followUserTid: AUTHOR }).code).not.toBe(0);
+    expect(rows('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 1, limit: 10 })[0]).toMatchObject({ tid: DEMO_READER_TID });
+    expect(call('brisko/api/fans/cancel', { followUserTid: AUTHOR }).code).toBe(0);
+    expect(extension(AUTHOR)).toMatchObject({ isFollow: 0, fansCount: '5' });
+    expect(call('brisko/api/fans/cancel', { followUserTid: AUTHOR }).code).not.toBe(0);
+    expect(call('brisko/api/fans/add', { followUserTid: DEMO_READER_TID }).code).not.toBe(0);
+    // Signed out, nobody is followed.
+    expect(extension(OTHER, {})).toMatchObject({ isFollow: 0 });
+  });
+
+  it('pages the user lists by page and limit, with the post count on each row', () => {
+    const first = rows('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 1, limit: 3 });
+    const second = rows('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 2, limit: 3 });
+    expect(first).toHaveLength(3);
+    expect(second).toHaveLength(2);
+    expect(new Set([...first, ...second].map((r) => r.tid)).size).toBe(5);
+    expect(first[0]).toHaveProperty('infomationCount');
+    expect(rows('brisko/api/userExtend/inviteList', { uid: DEMO_READER_TID }).map((r) => r.username)).toEqual(['珠江渔翁', '野钓老李']);
+    expect(call('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 0 }).code).not.toBe(0);
+    expect(call('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 'x' }).code).not.toBe(0);
+  });
+});
+
+describe('profile editing', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a nickname', { username: '新名字' }, true],
+    ['gender 0', { gender: 0 }, true],
+    ['the region', { country: '中国', province: '江苏省', city: '南京市', district: '玄武区' }, true],
+    ['an avatar URL', { avatarUrl: 'http://127.0.0.1:8090/images/a.png' }, true],
+    ['a blank nickname', { username: '   ' }, false],
+    ['null region keys', { country: null, province: null, city: null, district: null }, false],
+    ['gender 3', { gender: 3 }, false],
+    ['a script URL', { avatarUrl: 'javascript:alert(1)' }, false],
+    ['nothing', {}, false],
+  ])('%s', (_label, body, accepted) => {
+    const answer = call('user/user/update', body);
+    expect(answer.code === 0).toBe(accepted);
+    if (accepted) expect(answer.data).toMatchObject({ tid: DEMO_READER_TID, ...body });
+  });
+
+  it('sign-out ends the session; deletion ends every session and the account', () => {
+    const second = issueToken(model, DEMO_READER_TID);
+    expect(call('user/user/logout').code).toBe(0);
+    expect(call('user/user/info').code).toBe(10020);
+    expect(call('user/user/info', {}, { token: second }).code).toBe(0);
+    expect(call('user/user/destroy', {}, { token: second }).code).toBe(0);
+    expect(call('user/user/info', {}, { token: second }).code).toBe(10020);
+    expect(call('user/user/infoByTid', { uid: DEMO_READER_TID }).code).not.toBe(0);
+  });
+});
+
+describe('block list and reports', () => {
+  it('a blocked author disappears from the reader’s feed only', () => {
+    const feed = (headers: Record<string, string>) =>
+      (call('brisko/api/infomation/list', { listType: 2, page: 1, limit: 100 }, headers).data as DemoRecord[]).map((r) => r.fkUserTid);
+    expect(feed({ token })).toContain(AUTHOR);
+    expect(call('user/black/blacklist', { blacklistUserTid: AUTHOR }).code).toBe(0);
+    expect(feed({ token })).not.toContain(AUTHOR);
+    expect(feed({})).toContain(AUTHOR);
+    expect(call('user/black/blacklist', { blacklistUserTid: DEMO_READER_TID }).code).not.toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['ten letters', { content: 'abcdefghij', formType: 1, fromTid: '2000000000000000001', tipsType: '信息虚假' }, true],
+    ['nine letters and blanks', { content: '   abcdefghi   ', formType: 1, fromTid: '2000000000000000001', tipsType: '其他' }, false],
+    ['an unknown kind', { content: 'abcdefghij', formType: 4, fromTid: '1', tipsType: '其他' }, false],
+    ['no reason', { content: 'abcdefghij', formType: 2, fromTid: AUTHOR }, false],
+  ])('a report with %s', (_label, body, accepted) => {
+    expect(call('user/black/tipoff', body).code === 0).toBe(accepted);
+  });
+});
+
+describe('lists of the signed-in user', () => {
+  it('coin log and cash-out records page newest first', () => {
+    const first = rows('user/log/coinLog', { page: 1, limit: 10 });
+    const second = rows('user/log/coinLog', { page: 2, limit: 10 });
+    expect(first).toHaveLength(10);
+    expect(second).toHaveLength(3);
+    expect(first[0]).toMatchObject({ sourceTips: '提现退回', coinDif: '100' });
+    expect(first[0]).not.toHaveProperty('fkUserTid');
+    expect(rows('brisko/api/cashout/list', { page: 1, limit: 10 }).map((r) => r.status)).toEqual([1, 4, 3]);
+    // Another user sees none of them.
+    const other = issueToken(model, OTHER);
+    expect(call('user/log/coinLog', { page: 1, limit: 10 }, { token: other }).data).toEqual([]);
+  });
+
+  it('a purchase shows in the buyer’s bought list and the author’s earnings', () => {
+    const post = model.infomations.find((p) => p.fkUserTid === AUTHOR && p.price === '300')!;
+    const order = call('brisko/api/infomationOrder/create', { fkInfomationTid: post.tid, payType: '1', platform: '1' }).data as DemoRecord;
+    expect(rows('brisko/api/infomation/buyList')).toEqual([]);
+    expect(call('brisko/api/infomationOrder/buy', { fkInfomationOrderTid: order.tid }).code).toBe(0);
+    expect(rows('brisko/api/infomation/buyList')).toEqual([
+      expect.objectContaining({ fkInfomationTid: post.tid, fkUserTid: AUTHOR, fkUserName: '千岛湖钓客', payType: 1, price: '300' }),
+    ]);
+    const author = issueToken(model, AUTHOR);
+    expect(call('brisko/api/profit/list', {}, { token: author }).data).toEqual([
+      expect.objectContaining({ fkBuyUserName: '钓鱼新手小王', fkUserTid: DEMO_READER_TID, earnUserCoin: '300', earnUserCoinIos: '0' }),
+    ]);
+  });
+
+  it('collected posts and a user’s own posts', () => {
+    const post = model.infomations[4]!;
+    expect(call('brisko/api/infomation/collect', { fkInfomationTid: post.tid }).code).toBe(0);
+    expect(rows('brisko/api/infomation/collectList').map((r) => r.tid)).toEqual([post.tid]);
+    const own = rows('brisko/api/infomation/userList', { targetUserTid: AUTHOR, page: 1, limit: 10 });
+    expect(own).toHaveLength(6);
+    expect(own.every((r) => r.fkUserTid === AUTHOR && r.fkUserName === '千岛湖钓客')).toBe(true);
+  });
+});

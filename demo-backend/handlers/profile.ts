@@ -1,0 +1,224 @@
+import { badParam, CODE_SIGN_IN_EXPIRED, fail, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
+import { type DemoModel, type DemoRecord, type DemoUser, type DemoWallet, formatDateTime, walletOf } from '../model';
+import { isEnvelope, isFollowing, pageOf, profileState } from './profile_state';
+import { userRecord } from './user';
+
+const MAX_TEXT = 120;
+const MIN_TIP_OFF = 10;
+
+export function userByTid(model: DemoModel, tid: unknown): DemoUser | undefined {
+  return typeof tid === 'string' && tid !== '' ? model.users.find((u) => u.tid === tid) : undefined;
+}
+
+/** The wallet as the app receives it: every amount as a decimal text. */
+export function wealthRecord(wallet: DemoWallet): DemoRecord {
+  return Object.fromEntries(Object.entries(wallet).map(([key, value]) => [key, String(value)]));
+}
+
+function userAnswer(model: DemoModel, user: DemoUser) {
+  return ok({ user: userRecord(user), wealth: wealthRecord(walletOf(model, user.tid)) });
+}
+
+/** The signed-in user with their wallet. */
+const info = signedIn(({ model, userTid }) => {
+  const user = userByTid(model, userTid);
+  return user ? userAnswer(model, user) : notFound('用户不存在');
+});
+
+/** Any user with their wallet; a profile is public. */
+const infoByTid: Handler = ({ model, body }) => {
+  const user = userByTid(model, body.uid);
+  return user ? userAnswer(model, user) : notFound('用户不存在');
+};
+
+function counters(model: DemoModel, tid: string): DemoRecord {
+  const state = profileState(model);
+  let invites = 0;
+  for (const inviter of state.invitedBy.values()) if (inviter === tid) invites++;
+  return {
+    infomationCount: String(model.infomations.filter((p) => p.fkUserTid === tid).length),
+    fansCount: String(state.follows.filter((f) => f.followUserTid === tid).length),
+    followCount: String(state.follows.filter((f) => f.fkUserTid === tid).length),
+    inviteCount: String(invites),
+  };
+}
+
+/** Counters and the reader's follow of one user; without "uid", the signed-in user's own record. */
+const extendInfo: Handler = (req) => {
+  const { model, body, userTid } = req;
+  const asked = body.uid ?? null;
+  if (asked === null) {
+    if (userTid === undefined) return fail(CODE_SIGN_IN_EXPIRED, '登录已过期，请重新登录');
+    return ok({ ...counters(model, userTid), isFollow: 0, ...profileState(model).accounts.get(userTid) });
+  }
+  const user = userByTid(model, asked);
+  if (!user) return notFound('用户不存在');
+  return ok({ ...counters(model, user.tid), isFollow: isFollowing(model, userTid, user.tid) ? 1 : 0 });
+};
+
+function followTarget(model: DemoModel, body: DemoRecord, userTid: string) {
+  const target = userByTid(model, body.followUserTid);
+  if (!target) return notFound('用户不存在');
+  if (target.tid === userTid) return refuse('不能关注自己');
+  return target;
+}
+
+const fansAdd = signedIn(({ model, body, userTid }) => {
+  const target = followTarget(model, body, userTid);
+  if ('code' in target) return target;
+  if (isFollowing(model, userTid, target.tid)) return refuse('已经关注过了');
+  profileState(model).follows.push({ fkUserTid: userTid, followUserTid: target.tid, createTime: formatDateTime(new Date()) });
+  return ok();
+});
+
+const fansCancel = signedIn(({ model, body, userTid }) => {
+  const target = followTarget(model, body, userTid);
+  if ('code' in target) return target;
+  const follows = profileState(model).follows;
+  const i = follows.findIndex((f) => f.fkUserTid === userTid && f.followUserTid === target.tid);
+  if (i < 0) return refuse('还没有关注');
+  follows.splice(i, 1);
+  return ok();
+});
+
+/** A row of the follower, following and invite lists. */
+function userRow(model: DemoModel, user: DemoUser): DemoRecord {
+  return { ...userRecord(user), infomationCount: String(model.infomations.filter((p) => p.fkUserTid === user.tid).length) };
+}
+
+/** A list of the users related to "uid", newest relation first. */
+function relationList(related: (model: DemoModel, tid: string) => string[]): Handler {
+  return ({ model, body }) => {
+    const user = userByTid(model, body.uid);
+    if (!user) return notFound('用户不存在');
+    const users = related(model, user.tid)
+      .map((tid) => userByTid(model, tid))
+      .filter((u): u is DemoUser => u !== undefined);
+    const page = pageOf(body, users);
+    return isEnvelope(page) ? page : ok(page.map((u) => userRow(model, u)));
+  };
+}
+
+const fansList = relationList((model, tid) =>
+  profileState(model)
+    .follows.filter((f) => f.followUserTid === tid)
+    .reverse()
+    .map((f) => f.fkUserTid),
+);
+const followList = relationList((model, tid) =>
+  profileState(model)
+    .follows.filter((f) => f.fkUserTid === tid)
+    .reverse()
+    .map((f) => f.followUserTid),
+);
+const inviteList = relationList((model, tid) =>
+  [...profileState(model).invitedBy.entries()].filter(([, inviter]) => inviter === tid).map(([invited]) => invited),
+);
+
+// ---- profile editing ----
+
+const TEXT_KEYS = ['username', 'motto', 'country', 'province', 'city', 'district'] as const;
+const URL_KEYS = ['avatarUrl', 'bgImageUrl'] as const;
+
+function isImageUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > 1000) return false;
+  try {
+    const url = new URL(value.replace('{{origin}}', 'http://origin'));
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Changes the fields the body carries; the answer is the whole updated user record. */
+const update = signedIn(({ model, body, userTid }) => {
+  const user = userByTid(model, userTid);
+  if (!user) return notFound('用户不存在');
+  const changes: Partial<DemoUser> = {};
+  for (const key of TEXT_KEYS) {
+    if (!(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== 'string' || value.length > MAX_TEXT) return badParam(key);
+    changes[key] = value;
+  }
+  if (changes.username !== undefined && changes.username.trim() === '') return refuse('昵称不能为空');
+  for (const key of URL_KEYS) {
+    if (!(key in body)) continue;
+    if (!isImageUrl(body[key])) return badParam(key);
+    changes[key] = body[key] as string;
+  }
+  if ('gender' in body) {
+    const gender = Number(body.gender);
+    if (gender !== 0 && gender !== 1 && gender !== 2) return badParam('gender');
+    changes.gender = gender;
+  }
+  if (Object.keys(changes).length === 0) return badParam('没有可更新的资料');
+  Object.assign(user, changes);
+  return ok(userRecord(user));
+});
+
+function endSessions(model: DemoModel, userTid: string): void {
+  for (const [token, tid] of [...model.sessions]) if (tid === userTid) model.sessions.delete(token);
+}
+
+const logout = signedIn(({ model, headers }) => {
+  model.sessions.delete(headers.token ?? '');
+  return ok();
+});
+
+/** Account deletion: the user's sessions end and the account can no longer sign in. */
+const destroy = signedIn(({ model, userTid }) => {
+  endSessions(model, userTid);
+  model.users = model.users.filter((u) => u.tid !== userTid);
+  return ok();
+});
+
+// ---- block list and reports ----
+
+const blacklist = signedIn(({ model, body, userTid }) => {
+  const author = userByTid(model, body.blacklistUserTid);
+  if (!author) return notFound('用户不存在');
+  if (author.tid === userTid) return refuse('不能屏蔽自己');
+  const state = profileState(model);
+  const blocked = state.blocked.get(userTid) ?? new Set<string>();
+  blocked.add(author.tid);
+  state.blocked.set(userTid, blocked);
+  return ok();
+});
+
+const FORM_TYPES = new Set([1, 2, 3]);
+
+const tipoff = signedIn(({ model, body, userTid }) => {
+  const formType = Number(body.formType);
+  if (!FORM_TYPES.has(formType)) return badParam('formType');
+  if (typeof body.fromTid !== 'string' || body.fromTid === '') return badParam('fromTid');
+  const content = body.content;
+  if (typeof content !== 'string' || content.trim().length < MIN_TIP_OFF) return refuse('举报内容至少10个字');
+  if (content.length > 1000) return badParam('content');
+  if (typeof body.tipsType !== 'string' || body.tipsType === '') return badParam('tipsType');
+  profileState(model).tipOffs.push({
+    fkUserTid: userTid,
+    fromTid: body.fromTid,
+    formType,
+    content,
+    tipsType: body.tipsType,
+    createTime: formatDateTime(new Date()),
+  });
+  return ok();
+});
+
+export const profileOperations: Record<string, Handler> = {
+  'user/user/info': info,
+  'user/user/infoByTid': infoByTid,
+  'brisko/api/userExtend/info': extendInfo,
+  'brisko/api/fans/add': fansAdd,
+  'brisko/api/fans/cancel': fansCancel,
+  'brisko/api/userExtend/fansList': fansList,
+  'brisko/api/userExtend/followList': followList,
+  'brisko/api/userExtend/inviteList': inviteList,
+  'user/user/update': update,
+  'user/user/logout': logout,
+  'user/user/destroy': destroy,
+  'user/black/blacklist': blacklist,
+  'user/black/tipoff': tipoff,
+};

@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { asset } from '@/assets';
+import { settings } from '@/config/settings';
+import { readInt, readText, type JsonMap } from '@/services/records';
+
+/**
+ * The picture block and texts that the profile page and profile editing share, so the two
+ * never disagree about a default or a sum.
+ */
+
+const defaultAvatar = asset('images/default_avatar.png');
+
+/** The user's background, or the image host's default background. */
+export function backgroundUrl(user: JsonMap | null): string {
+  const url = readText(user?.bgImageUrl);
+  return url !== '' ? url : `${settings.imageBaseUrl}bg-image.jpg`;
+}
+
+/** The coin balance: earned and bought coins of both platforms. */
+export function coinBalance(wallet: JsonMap | null): number {
+  if (!wallet) return 0;
+  return readInt(wallet.coinAmount) + readInt(wallet.coinAmountIos) + readInt(wallet.coinAmountRefill) + readInt(wallet.coinAmountRefillIos);
+}
+
+/** The region texts present in `keys`' order, each after a blank. */
+export function regionText(record: JsonMap | null, keys: readonly string[]): string {
+  let text = '';
+  for (const key of keys) {
+    const value = readText(record?.[key]);
+    if (value !== '') text += ` ${value}`;
+  }
+  return text;
+}
+
+/** A round avatar faded in over the default one; the default alone without a URL. */
+export function AvatarImage({ url, size, testID }: { url: unknown; size: number; testID?: string }) {
+  const uri = readText(url);
+  return (
+    <Image
+      testID={testID}
+      style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+      source={uri !== '' ? { uri } : defaultAvatar}
+      placeholder={defaultAvatar}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={300}
+    />
+  );
+}
+
+/** The profile's picture block: the background image covering it, the children on top. */
+export function ProfileBackground({ user, children, style }: { user: JsonMap | null; children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.block, style]}>
+      <Image testID="profile-background" style={StyleSheet.absoluteFill} source={{ uri: backgroundUrl(user) }} contentFit="cover" />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { overflow: 'hidden', backgroundColor: '#3b3b3b' },
+});
