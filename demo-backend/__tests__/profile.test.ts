@@ -3,7 +3,8 @@ import { createModel, type DemoModel, type DemoRecord, issueToken } from '../mod
 import { callApi, DEMO_READER_TID } from '../test_support';
 
 const AUTHOR = '1000000000000000003';
-const OTHER = '1000000000000000002';
+/** Followed by nobody at the start. */
+const NEW_FRIEND = '1000000000000000004';
 
 let model: DemoModel;
 let token: string;
@@ -18,8 +19,6 @@ const rows = (path: string, params: Record<string, unknown> = {}) => call(path, 
 
 describe('sign-in checks', () => {
   it.each([
-    ['user/user/info', {}],
-    ['brisko/api/userExtend/info', {}],
     ['brisko/api/fans/add', { followUserTid: AUTHOR }],
     ['brisko/api/fans/cancel', { followUserTid: AUTHOR }],
     ['user/user/update', { motto: 'x' }],
@@ -27,8 +26,6 @@ describe('sign-in checks', () => {
     ['user/user/destroy', {}],
     ['user/black/blacklist', { blacklistUserTid: AUTHOR }],
     ['user/black/tipoff', { fromTid: AUTHOR, formType: 2, content: '这个用户发布虚假信息骗钱', tipsType: '其他' }],
-    ['user/log/coinLog', { page: 1, limit: 10 }],
-    ['brisko/api/cashout/list', { page: 1, limit: 10 }],
     ['brisko/api/infomation/buyList', { page: 1, limit: 10 }],
     ['brisko/api/infomation/collectList', { page: 1, limit: 10 }],
     ['brisko/api/profit/list', { page: 1, limit: 10 }],
@@ -39,7 +36,6 @@ describe('sign-in checks', () => {
 
   it.each([
     ['user/user/infoByTid', { uid: AUTHOR }],
-    ['brisko/api/userExtend/info', { uid: AUTHOR }],
     ['brisko/api/userExtend/fansList', { uid: AUTHOR, page: 1, limit: 10 }],
     ['brisko/api/infomation/userList', { targetUserTid: AUTHOR, page: 1, limit: 10 }],
   ])('%s is public', (path, params) => {
@@ -59,30 +55,31 @@ describe('profiles and follows', () => {
   });
 
   it('follow, refuse a second follow, unfollow; the counters follow the model', () => {
-    const before = extension(AUTHOR);
-    expect(before).toMatchObject({ isFollow: 0, fansCount: '5', infomationCount: '6' });
-    expect(call('brisko/api/fans/add', { followUserTid: AUTHOR }).code).toBe(0);
-    expect(extension(AUTHOR)).toMatchObject({ isFollow: 1, fansCount: '6' });
-    expect(call('brisko/api/fans/add', { followUserTid: AUTHOR }).code).not.toBe(0);
-    expect(rows('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 1, limit: 10 })[0]).toMatchObject({ tid: DEMO_READER_TID });
-    expect(call('brisko/api/fans/cancel', { followUserTid: AUTHOR }).code).toBe(0);
-    expect(extension(AUTHOR)).toMatchObject({ isFollow: 0, fansCount: '5' });
-    expect(call('brisko/api/fans/cancel', { followUserTid: AUTHOR }).code).not.toBe(0);
+    expect(extension(NEW_FRIEND)).toMatchObject({ isFollow: 0, fansCount: '0', infomationCount: '5' });
+    expect(call('brisko/api/fans/add', { followUserTid: NEW_FRIEND }).code).toBe(0);
+    expect(extension(NEW_FRIEND)).toMatchObject({ isFollow: 1, fansCount: '1' });
+    expect(call('brisko/api/fans/add', { followUserTid: NEW_FRIEND }).code).not.toBe(0);
+    expect(rows('brisko/api/userExtend/fansList', { uid: NEW_FRIEND, page: 1, limit: 10 })).toEqual([
+      expect.objectContaining({ tid: DEMO_READER_TID, username: '钓鱼新手小王', infomationCount: '0' }),
+    ]);
+    expect(rows('brisko/api/userExtend/followList', { uid: DEMO_READER_TID, page: 1, limit: 10 })[0]).toMatchObject({ tid: NEW_FRIEND });
+    expect(call('brisko/api/fans/cancel', { followUserTid: NEW_FRIEND }).code).toBe(0);
+    expect(extension(NEW_FRIEND)).toMatchObject({ isFollow: 0, fansCount: '0' });
+    expect(call('brisko/api/fans/cancel', { followUserTid: NEW_FRIEND }).code).not.toBe(0);
     expect(call('brisko/api/fans/add', { followUserTid: DEMO_READER_TID }).code).not.toBe(0);
-    // Signed out, nobody is followed.
-    expect(extension(OTHER, {})).toMatchObject({ isFollow: 0 });
+    expect(call('brisko/api/fans/add', { followUserTid: '404' }).code).not.toBe(0);
   });
 
-  it('pages the user lists by page and limit, with the post count on each row', () => {
-    const first = rows('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 1, limit: 3 });
-    const second = rows('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 2, limit: 3 });
-    expect(first).toHaveLength(3);
-    expect(second).toHaveLength(2);
-    expect(new Set([...first, ...second].map((r) => r.tid)).size).toBe(5);
-    expect(first[0]).toHaveProperty('infomationCount');
-    expect(rows('brisko/api/userExtend/inviteList', { uid: DEMO_READER_TID }).map((r) => r.username)).toEqual(['珠江渔翁', '野钓老李']);
+  it('pages the user lists by page and limit', () => {
+    const first = rows('brisko/api/userExtend/fansList', { uid: DEMO_READER_TID, page: 1, limit: 2 });
+    const second = rows('brisko/api/userExtend/fansList', { uid: DEMO_READER_TID, page: 2, limit: 2 });
+    expect(first).toHaveLength(2);
+    expect(second).toHaveLength(1);
+    expect(new Set([...first, ...second].map((r) => r.tid)).size).toBe(3);
+    expect(rows('brisko/api/userExtend/inviteList', { uid: DEMO_READER_TID }).map((r) => r.username)).toEqual(['饵料研究所']);
     expect(call('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 0 }).code).not.toBe(0);
     expect(call('brisko/api/userExtend/fansList', { uid: AUTHOR, page: 'x' }).code).not.toBe(0);
+    expect(call('brisko/api/userExtend/fansList', { uid: '404' }).code).not.toBe(0);
   });
 });
 
@@ -136,19 +133,6 @@ describe('block list and reports', () => {
 });
 
 describe('lists of the signed-in user', () => {
-  it('coin log and cash-out records page newest first', () => {
-    const first = rows('user/log/coinLog', { page: 1, limit: 10 });
-    const second = rows('user/log/coinLog', { page: 2, limit: 10 });
-    expect(first).toHaveLength(10);
-    expect(second).toHaveLength(3);
-    expect(first[0]).toMatchObject({ sourceTips: '提现退回', coinDif: '100' });
-    expect(first[0]).not.toHaveProperty('fkUserTid');
-    expect(rows('brisko/api/cashout/list', { page: 1, limit: 10 }).map((r) => r.status)).toEqual([1, 4, 3]);
-    // Another user sees none of them.
-    const other = issueToken(model, OTHER);
-    expect(call('user/log/coinLog', { page: 1, limit: 10 }, { token: other }).data).toEqual([]);
-  });
-
   it('a purchase shows in the buyer’s bought list and the author’s earnings', () => {
     const post = model.infomations.find((p) => p.fkUserTid === AUTHOR && p.price === '300')!;
     const order = call('brisko/api/infomationOrder/create', { fkInfomationTid: post.tid, payType: '1', platform: '1' }).data as DemoRecord;

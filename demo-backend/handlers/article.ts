@@ -12,6 +12,8 @@ import { badParam, type Envelope, type Handler, notFound, ok, refuse, signedIn }
 import { type DemoMark, type DemoModel, type DemoRecord, formatDateTime, newTid } from '../model';
 import { addMark, dropMarks, markOf, removeMark } from './marks';
 import { pageOfRows } from './paging';
+import { isBlocked } from './profile_state';
+import { tagRecord } from './search';
 
 const MAX_TITLE_LENGTH = 120;
 const MAX_COMMENT_LENGTH = 500;
@@ -24,7 +26,8 @@ function sorted(articles: DemoArticle[], sort: unknown): DemoArticle[] {
 }
 
 function listAnswer(model: DemoModel, body: DemoRecord, articles: DemoArticle[], readerTid: string | undefined): Envelope {
-  const page = pageOfRows(body, sorted(articles, body.sort));
+  const shown = articles.filter((a) => !isBlocked(model, readerTid, a.fkUserTid));
+  const page = pageOfRows(body, sorted(shown, body.sort));
   if (!Array.isArray(page)) return page;
   return ok(page.map((a) => articleRow(model, a, readerTid)));
 }
@@ -278,7 +281,7 @@ const tagCreate: Handler = signedIn(({ model, body }) => {
 
 const tagGet: Handler = ({ model, body }) => {
   const tag = tagByTid(model, body.fkTagTid);
-  return tag ? ok({ ...tag }) : notFound('标签不存在');
+  return tag ? ok(tagRecord(model, tag)) : notFound('标签不存在');
 };
 
 const themeInfo: Handler = ({ model, body }) => {

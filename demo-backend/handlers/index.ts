@@ -9,6 +9,7 @@ import { personalOperations } from './personal';
 import { productOperations } from './product';
 import { profileOperations } from './profile';
 import { publishOperations } from './publish';
+import { searchOperations } from './search';
 import { smsOperations } from './sms';
 import { userOperations } from './user';
 import { userPostOperations } from './user_posts';
@@ -31,5 +32,6 @@ export const operations: ReadonlyMap<string, Handler> = new Map(
     ...publishOperations,
     ...profileOperations,
     ...userPostOperations,
+    ...searchOperations,
   }),
 );

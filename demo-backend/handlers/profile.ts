@@ -1,6 +1,8 @@
-import { badParam, CODE_SIGN_IN_EXPIRED, fail, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
-import { type DemoModel, type DemoRecord, type DemoUser, type DemoWallet, formatDateTime, walletOf } from '../model';
-import { isEnvelope, isFollowing, pageOf, profileState } from './profile_state';
+import { badParam, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
+import { type DemoModel, type DemoRecord, type DemoUser, formatDateTime, walletOf } from '../model';
+import { personalOf, wealthRecord } from '../personal_model';
+import { pageOfRows } from './paging';
+import { profileState } from './profile_state';
 import { userRecord } from './user';
 
 const MAX_TEXT = 120;
@@ -10,51 +12,15 @@ export function userByTid(model: DemoModel, tid: unknown): DemoUser | undefined 
   return typeof tid === 'string' && tid !== '' ? model.users.find((u) => u.tid === tid) : undefined;
 }
 
-/** The wallet as the app receives it: every amount as a decimal text. */
-export function wealthRecord(wallet: DemoWallet): DemoRecord {
-  return Object.fromEntries(Object.entries(wallet).map(([key, value]) => [key, String(value)]));
-}
-
-function userAnswer(model: DemoModel, user: DemoUser) {
-  return ok({ user: userRecord(user), wealth: wealthRecord(walletOf(model, user.tid)) });
-}
-
-/** The signed-in user with their wallet. */
-const info = signedIn(({ model, userTid }) => {
-  const user = userByTid(model, userTid);
-  return user ? userAnswer(model, user) : notFound('用户不存在');
-});
-
 /** Any user with their wallet; a profile is public. */
 const infoByTid: Handler = ({ model, body }) => {
   const user = userByTid(model, body.uid);
-  return user ? userAnswer(model, user) : notFound('用户不存在');
+  return user ? ok({ user: userRecord(user), wealth: wealthRecord(walletOf(model, user.tid)) }) : notFound('用户不存在');
 };
 
-function counters(model: DemoModel, tid: string): DemoRecord {
-  const state = profileState(model);
-  let invites = 0;
-  for (const inviter of state.invitedBy.values()) if (inviter === tid) invites++;
-  return {
-    infomationCount: String(model.infomations.filter((p) => p.fkUserTid === tid).length),
-    fansCount: String(state.follows.filter((f) => f.followUserTid === tid).length),
-    followCount: String(state.follows.filter((f) => f.fkUserTid === tid).length),
-    inviteCount: String(invites),
-  };
+function isFollowing(model: DemoModel, readerTid: string, userTid: string): boolean {
+  return personalOf(model).follows.some(([follower, followed]) => follower === readerTid && followed === userTid);
 }
-
-/** Counters and the reader's follow of one user; without "uid", the signed-in user's own record. */
-const extendInfo: Handler = (req) => {
-  const { model, body, userTid } = req;
-  const asked = body.uid ?? null;
-  if (asked === null) {
-    if (userTid === undefined) return fail(CODE_SIGN_IN_EXPIRED, '登录已过期，请重新登录');
-    return ok({ ...counters(model, userTid), isFollow: 0, ...profileState(model).accounts.get(userTid) });
-  }
-  const user = userByTid(model, asked);
-  if (!user) return notFound('用户不存在');
-  return ok({ ...counters(model, user.tid), isFollow: isFollowing(model, userTid, user.tid) ? 1 : 0 });
-};
 
 function followTarget(model: DemoModel, body: DemoRecord, userTid: string) {
   const target = userByTid(model, body.followUserTid);
@@ -67,15 +33,15 @@ const fansAdd = signedIn(({ model, body, userTid }) => {
   const target = followTarget(model, body, userTid);
   if ('code' in target) return target;
   if (isFollowing(model, userTid, target.tid)) return refuse('已经关注过了');
-  profileState(model).follows.push({ fkUserTid: userTid, followUserTid: target.tid, createTime: formatDateTime(new Date()) });
+  personalOf(model).follows.push([userTid, target.tid]);
   return ok();
 });
 
 const fansCancel = signedIn(({ model, body, userTid }) => {
   const target = followTarget(model, body, userTid);
   if ('code' in target) return target;
-  const follows = profileState(model).follows;
-  const i = follows.findIndex((f) => f.fkUserTid === userTid && f.followUserTid === target.tid);
+  const follows = personalOf(model).follows;
+  const i = follows.findIndex(([follower, followed]) => follower === userTid && followed === target.tid);
   if (i < 0) return refuse('还没有关注');
   follows.splice(i, 1);
   return ok();
@@ -94,25 +60,25 @@ function relationList(related: (model: DemoModel, tid: string) => string[]): Han
     const users = related(model, user.tid)
       .map((tid) => userByTid(model, tid))
       .filter((u): u is DemoUser => u !== undefined);
-    const page = pageOf(body, users);
-    return isEnvelope(page) ? page : ok(page.map((u) => userRow(model, u)));
+    const page = pageOfRows(body, users);
+    return Array.isArray(page) ? ok(page.map((u) => userRow(model, u))) : page;
   };
 }
 
-const fansList = relationList((model, tid) =>
-  profileState(model)
-    .follows.filter((f) => f.followUserTid === tid)
-    .reverse()
-    .map((f) => f.fkUserTid),
-);
-const followList = relationList((model, tid) =>
-  profileState(model)
-    .follows.filter((f) => f.fkUserTid === tid)
-    .reverse()
-    .map((f) => f.followUserTid),
-);
+/** Newest relation first: relations are appended as they are made. */
+const related = (pick: (pair: [string, string], tid: string) => string | null) => (model: DemoModel, tid: string) =>
+  personalOf(model)
+    .follows.map((pair) => pick(pair, tid))
+    .filter((t): t is string => t !== null)
+    .reverse();
+
+const fansList = relationList(related(([follower, followed], tid) => (followed === tid ? follower : null)));
+const followList = relationList(related(([follower, followed], tid) => (follower === tid ? followed : null)));
 const inviteList = relationList((model, tid) =>
-  [...profileState(model).invitedBy.entries()].filter(([, inviter]) => inviter === tid).map(([invited]) => invited),
+  personalOf(model)
+    .invites.filter(([inviter]) => inviter === tid)
+    .map(([, invited]) => invited)
+    .reverse(),
 );
 
 // ---- profile editing ----
@@ -208,9 +174,7 @@ const tipoff = signedIn(({ model, body, userTid }) => {
 });
 
 export const profileOperations: Record<string, Handler> = {
-  'user/user/info': info,
   'user/user/infoByTid': infoByTid,
-  'brisko/api/userExtend/info': extendInfo,
   'brisko/api/fans/add': fansAdd,
   'brisko/api/fans/cancel': fansCancel,
   'brisko/api/userExtend/fansList': fansList,

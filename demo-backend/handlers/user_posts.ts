@@ -1,15 +1,15 @@
 import { type Handler, notFound, ok, signedIn } from '../envelope';
 import type { DemoModel, DemoRecord } from '../model';
 import { infomationRow, postByTid, readerPosition } from './infomation';
-import { isEnvelope, pageOf, profileState } from './profile_state';
+import { pageOfRows } from './paging';
 import { userByTid } from './profile';
 
 const newestFirst = (a: DemoRecord, b: DemoRecord) =>
   String(b.createTime).localeCompare(String(a.createTime)) || String(b.tid).localeCompare(String(a.tid));
 
 function paged(body: DemoRecord, rows: readonly DemoRecord[]) {
-  const page = pageOf(body, rows);
-  return isEnvelope(page) ? page : ok(page);
+  const page = pageOfRows(body, rows);
+  return Array.isArray(page) ? ok(page) : page;
 }
 
 /** The spot posts of one user, newest first; public. */
@@ -86,22 +86,9 @@ function profitRows(model: DemoModel, userTid: string): DemoRecord[] {
 
 const profitList = signedIn(({ model, body, userTid }) => paged(body, profitRows(model, userTid)));
 
-/** Newest first, without the owner key. */
-function ownRows(rows: readonly DemoRecord[], userTid: string): DemoRecord[] {
-  return rows
-    .filter((r) => r.fkUserTid === userTid)
-    .reverse()
-    .map(({ fkUserTid: _owner, ...row }) => row);
-}
-
-const coinLog = signedIn(({ model, body, userTid }) => paged(body, ownRows(profileState(model).coinLogs, userTid)));
-const cashoutList = signedIn(({ model, body, userTid }) => paged(body, ownRows(profileState(model).cashouts, userTid)));
-
 export const userPostOperations: Record<string, Handler> = {
   'brisko/api/infomation/userList': userList,
   'brisko/api/infomation/buyList': buyList,
   'brisko/api/infomation/collectList': collectList,
   'brisko/api/profit/list': profitList,
-  'user/log/coinLog': coinLog,
-  'brisko/api/cashout/list': cashoutList,
 };
