@@ -1,13 +1,12 @@
 import type { ReportProps } from '@/pages/common/report';
-import { startDemoBackend } from '@/testing/demo_server';
-import { signInDemoReader } from '@/testing/demo_sign_in';
-import { screenTests, settle, watchRequests } from '@/testing/page_requests';
+import { pageBackend } from '@/testing/page_backend';
+import { failTransport, screenTests, settle, watchToasts } from '@/testing/page_requests';
 
 import { _MoreDialogState, type MoreDialogProps } from '../more_dialog';
 import { _ReportState } from '../report';
 
-const backend = startDemoBackend();
-const requests = watchRequests(backend);
+const backend = pageBackend(settle);
+const toasts = watchToasts();
 const { open } = screenTests();
 const AUTHOR = '1000000000000000003';
 const POST = { tid: '2000000000000000001', fkUserTid: AUTHOR };
@@ -36,48 +35,48 @@ describe('the more sheet', () => {
     state.clickBtn(state.list[1]!);
     await settle();
     expect(context.pushedNames()).toEqual(['PreLogin']);
-    expect(requests.bodiesTo(BLACKLIST)).toEqual([]);
+    expect(backend.bodiesTo(BLACKLIST)).toEqual([]);
     expect(context.popped).toEqual([]);
   });
 
   it('a hidden author: toast, the sheet closes with "reload", then the opener hears "reload"', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const heard: string[] = [];
     const { state, context } = sheet({ infomationMap: POST, onReload: (r) => heard.push(r) });
     state.clickBtn(state.list[1]!);
     state.clickBtn(state.list[1]!);
     await settle();
-    expect(requests.bodiesTo(BLACKLIST)).toEqual([expect.objectContaining({ blacklistUserTid: AUTHOR })]);
-    expect(requests.toasts).toEqual(['屏蔽成功']);
+    expect(backend.bodiesTo(BLACKLIST)).toEqual([expect.objectContaining({ blacklistUserTid: AUTHOR })]);
+    expect(toasts).toEqual(['屏蔽成功']);
     expect(context.popped).toEqual(['reload']);
     expect(heard).toEqual(['reload']);
   });
 
   it('a refused hide shows nothing and leaves the sheet open', async () => {
-    await signInDemoReader(backend.model);
-    requests.answerWith(BLACKLIST, { code: 500, msg: '服务器错误' });
+    await backend.signIn();
+    backend.answerWith(BLACKLIST, { code: 500, msg: '服务器错误' });
     const heard: string[] = [];
     const { state, context } = sheet({ userTid: AUTHOR, onReload: (r) => heard.push(r) });
     state.clickBtn(state.list[1]!);
     await settle();
-    expect(requests.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(context.popped).toEqual([]);
     expect(heard).toEqual([]);
   });
 
   it('without an author "不看此作者" does nothing', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state, context } = sheet({ infomationMap: { tid: POST.tid } });
     state.clickBtn(state.list[1]!);
     await settle();
     expect(context.pushed).toEqual([]);
-    expect(requests.bodiesTo(BLACKLIST)).toEqual([]);
+    expect(backend.bodiesTo(BLACKLIST)).toEqual([]);
   });
 });
 
 describe('the report page', () => {
   beforeEach(async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
   });
 
   it.each([
@@ -90,12 +89,12 @@ describe('the report page', () => {
     state.reqeustTipOff();
     await settle();
     if (sent) {
-      expect(requests.bodiesTo(TIPOFF)).toEqual([expect.objectContaining({ content, fromTid: POST.tid, formType: 1, tipsType: '信息虚假' })]);
-      expect(requests.toasts).toEqual(['举报成功，将在24小时内处理']);
+      expect(backend.bodiesTo(TIPOFF)).toEqual([expect.objectContaining({ content, fromTid: POST.tid, formType: 1, tipsType: '信息虚假' })]);
+      expect(toasts).toEqual(['举报成功，将在24小时内处理']);
       expect(context.popped).toEqual([undefined]);
     } else {
-      expect(requests.bodiesTo(TIPOFF)).toEqual([]);
-      expect(requests.toasts).toEqual(['请输入举报内容(至少10个字)']);
+      expect(backend.bodiesTo(TIPOFF)).toEqual([]);
+      expect(toasts).toEqual(['请输入举报内容(至少10个字)']);
       expect(context.popped).toEqual([]);
     }
   });
@@ -109,27 +108,27 @@ describe('the report page', () => {
     state.content = REASONABLE;
     state.reqeustTipOff();
     await settle();
-    expect(requests.bodiesTo(TIPOFF)).toEqual([expect.objectContaining({ formType, tipsType, fromTid: Object.values(props)[0] })]);
+    expect(backend.bodiesTo(TIPOFF)).toEqual([expect.objectContaining({ formType, tipsType, fromTid: Object.values(props)[0] })]);
   });
 
   it('a refused report shows the back end’s message, not success, and keeps the input', async () => {
-    requests.answerWith(TIPOFF, { code: 403, msg: '您已举报过该内容' });
+    backend.answerWith(TIPOFF, { code: 403, msg: '您已举报过该内容' });
     const { state, context } = report({ fkInfomationTid: POST.tid });
     state.content = REASONABLE;
     state.reqeustTipOff();
     await settle();
-    expect(requests.toasts).toEqual(['您已举报过该内容']);
+    expect(toasts).toEqual(['您已举报过该内容']);
     expect(context.popped).toEqual([]);
     expect(state.content).toBe(REASONABLE);
   });
 
   it('a transport failure shows nothing; the page stays and can send again', async () => {
-    requests.failTransport(TIPOFF);
+    failTransport(backend, TIPOFF);
     const { state, context } = report({ fkInfomationTid: POST.tid });
     state.content = REASONABLE;
     state.reqeustTipOff();
     await settle();
-    expect(requests.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(context.popped).toEqual([]);
     expect(state.sending).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { _ImageScreenState, type ImageScreenProps } from '@/pages/common/Image_screen';
+import { _ImageScreenState } from '@/pages/common/Image_screen';
 import { FakeContext } from '@/testing/fake_context';
 import { startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
@@ -50,10 +50,10 @@ describe('the gallery', () => {
 
 describe('the image viewer', () => {
   it('without a URL shows an empty page; with one, the close icon leaves it', () => {
-    const empty = startScreen<_ImageScreenState, ImageScreenProps>(_ImageScreenState, { url: null }, new FakeContext());
+    const empty = startScreen<_ImageScreenState>(_ImageScreenState, { url: null }, new FakeContext());
     draw(empty.state, empty.context);
     expect(screen.queryByTestId('image-screen-close')).toBeNull();
-    const shown = startScreen<_ImageScreenState, ImageScreenProps>(_ImageScreenState, { url: photos(1)[0]! }, new FakeContext());
+    const shown = startScreen<_ImageScreenState>(_ImageScreenState, { url: photos(1)[0]! }, new FakeContext());
     draw(shown.state, shown.context);
     fireEvent.press(screen.getByTestId('image-screen-close'));
     expect(shown.context.popped).toEqual([undefined]);

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { CacheCenter } from '@/services/cache_center';
-import { startDemoBackend } from '@/testing/demo_server';
-import { DEMO_READER, signInDemoReader } from '@/testing/demo_sign_in';
-import { screenTests, settle, watchRequests } from '@/testing/page_requests';
+import { DEMO_READER, pageBackend } from '@/testing/page_backend';
+import { screenTests, settle } from '@/testing/page_requests';
 
 import { _InfomationListState, earnedCoins, type InfomationListProps } from '../infomation_list';
 
@@ -11,8 +10,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
 );
 
-const backend = startDemoBackend();
-const requests = watchRequests(backend);
+const backend = pageBackend(settle);
 const { open, draw } = screenTests();
 const COLLECTED = 'brisko/api/infomation/collectList';
 
@@ -20,7 +18,7 @@ const list = (props: InfomationListProps) => open(_InfomationListState, props);
 
 describe('spot-post lists of a user', () => {
   it('25 collected posts: 10 on open, 20 and 25 at the end, then nothing more', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     Object.assign(CacheCenter().positionData, { latitude: 30.2, longitude: 120.1 });
     for (const post of backend.model.infomations.slice(0, 25)) {
       backend.model.infomationCollections.push({ tid: `c${String(post.tid)}`, fkUserTid: DEMO_READER, targetTid: post.tid as string });
@@ -34,7 +32,7 @@ describe('spot-post lists of a user', () => {
       await settle();
       expect(state.list.rows).toHaveLength(expected);
     }
-    expect(requests.bodiesTo(COLLECTED)).toEqual([1, 2, 3].map((page) => expect.objectContaining({ page, limit: 10, lng: 120.1, lat: 30.2 })));
+    expect(backend.bodiesTo(COLLECTED)).toEqual([1, 2, 3].map((page) => expect.objectContaining({ page, limit: 10, lng: 120.1, lat: 30.2 })));
   });
 
   it.each<[string, string, InfomationListProps]>([
@@ -42,10 +40,10 @@ describe('spot-post lists of a user', () => {
     ['kind 2', 'brisko/api/infomation/buyList', { listKind: 2, title: '我的已购' }],
     ['kind 4', 'brisko/api/profit/list', { listKind: 4, title: '收益记录' }],
   ])('%s asks %s', async (_label, path, props) => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     list(props);
     await settle();
-    expect(requests.bodiesTo(path)).toHaveLength(1);
+    expect(backend.bodiesTo(path)).toHaveLength(1);
   });
 
   it('kind 1 without a user loads nothing and is complete', async () => {
@@ -53,15 +51,15 @@ describe('spot-post lists of a user', () => {
     await settle();
     state.loadMore();
     await settle();
-    expect(requests.bodiesTo('brisko/api/infomation/userList')).toEqual([]);
+    expect(backend.bodiesTo('brisko/api/infomation/userList')).toEqual([]);
     draw(state, context);
     expect(screen.getByText('已加载全部')).toBeTruthy();
   });
 
   it('a bought row shows its price by the way it was paid and opens the post it bought', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const row = (payType: number) => ({ tid: `o${payType}`, fkInfomationTid: '2000000000000000001', fkUserTid: 'u', payType, price: '300', content: 'x' });
-    requests.answerWith('brisko/api/infomation/buyList', { code: 0, msg: '', data: [row(2), row(1)] });
+    backend.answerWith('brisko/api/infomation/buyList', { code: 0, msg: '', data: [row(2), row(1)] });
     const { state, context } = list({ listKind: 2, title: '我的已购' });
     await settle();
     draw(state, context);
@@ -72,10 +70,10 @@ describe('spot-post lists of a user', () => {
   });
 
   it('an earnings row sums both platforms and opens nothing', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const row = { tid: 'p1', fkBuyUserName: '买家', earnUserCoin: '300', earnUserCoinIos: 200 };
     expect(earnedCoins(row)).toBe(500);
-    requests.answerWith('brisko/api/profit/list', { code: 0, msg: '', data: [row] });
+    backend.answerWith('brisko/api/profit/list', { code: 0, msg: '', data: [row] });
     const { state, context } = list({ listKind: 4, title: '收益记录' });
     await settle();
     draw(state, context);

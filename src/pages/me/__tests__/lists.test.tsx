@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { personalOf } from '../../../../demo-backend/personal_model';
-import { startDemoBackend } from '@/testing/demo_server';
-import { DEMO_READER, signInDemoReader } from '@/testing/demo_sign_in';
-import { screenTests, settle, watchRequests } from '@/testing/page_requests';
+import { DEMO_READER, pageBackend } from '@/testing/page_backend';
+import { screenTests, settle } from '@/testing/page_requests';
 
 import { _CoinListState, amountLine, coinDifference, statusText } from '../coin_list';
 import { _UserListState } from '../user_list';
@@ -12,8 +11,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
 );
 
-const backend = startDemoBackend();
-const requests = watchRequests(backend);
+const backend = pageBackend(settle);
 const { open, draw } = screenTests();
 const FANS = 'brisko/api/userExtend/fansList';
 
@@ -36,7 +34,7 @@ describe('follower, following and invite lists', () => {
     await settle();
     draw(state, context);
     expect(screen.getByText(title)).toBeTruthy();
-    expect(requests.bodiesTo(path)).toEqual([expect.objectContaining({ uid: DEMO_READER, page: 1, limit: 10 })]);
+    expect(backend.bodiesTo(path)).toEqual([expect.objectContaining({ uid: DEMO_READER, page: 1, limit: 10 })]);
     expect(state.list.finished).toBe(true);
     expect(screen.getByText('已加载全部')).toBeTruthy();
   });
@@ -46,7 +44,7 @@ describe('follower, following and invite lists', () => {
     await settle();
     draw(state, context);
     expect(screen.getByText('粉丝列表')).toBeTruthy();
-    expect(requests.bodiesTo(FANS)).toEqual([]);
+    expect(backend.bodiesTo(FANS)).toEqual([]);
   });
 
   it('pages by 10: the end asks for page 2 once, a short page ends the list', async () => {
@@ -61,7 +59,7 @@ describe('follower, following and invite lists', () => {
     expect(state.list.rows).toHaveLength(13);
     state.requestUserList();
     await settle();
-    expect(requests.bodiesTo(FANS).map((b) => b.page)).toEqual([1, 2]);
+    expect(backend.bodiesTo(FANS).map((b) => b.page)).toEqual([1, 2]);
   });
 
   it('a row shows province before city and the post count', async () => {
@@ -77,7 +75,7 @@ describe('follower, following and invite lists', () => {
     await settle();
     state._onTap(state.list.rows[0]!, 0);
     expect(context.pushedNames()).toEqual(['PreLogin']);
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     state._onTap(state.list.rows[0]!, 0);
     expect(context.pushed[1]).toMatchObject({ kind: 'material', page: { name: 'UserInfo', props: { tid: state.list.rows[0]!.tid } } });
   });
@@ -111,10 +109,10 @@ describe('coin log and cash-out records', () => {
   });
 
   it('the coin log pages; a cash-out of 150 general coins reads 1.5 yuan on its line and in all', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const logs = open(_CoinListState, { type: 1, title: '收入明细' });
     await settle();
-    expect(requests.bodiesTo('user/log/coinLog')).toEqual([expect.objectContaining({ page: 1, limit: 10 })]);
+    expect(backend.bodiesTo('user/log/coinLog')).toEqual([expect.objectContaining({ page: 1, limit: 10 })]);
     expect(logs.state.list.rows.length).toBeGreaterThan(0);
     personalOf(backend.model).cashouts.unshift({
       tid: '7100000000000000001',
@@ -135,14 +133,14 @@ describe('coin log and cash-out records', () => {
   });
 
   it('a failed page adds nothing and the end asks for the same page again', async () => {
-    await signInDemoReader(backend.model);
-    requests.answerWith('user/log/coinLog', { code: 500, msg: '服务器错误' });
+    await backend.signIn();
+    backend.answerWith('user/log/coinLog', { code: 500, msg: '服务器错误' });
     const { state } = open(_CoinListState, { type: 1, title: '收入明细' });
     await settle();
     expect(state.list.rows).toEqual([]);
     expect(state.list.footerText).toBe('');
     state.loadMore();
     await settle();
-    expect(requests.bodiesTo('user/log/coinLog').map((b) => b.page)).toEqual([1, 1]);
+    expect(backend.bodiesTo('user/log/coinLog').map((b) => b.page)).toEqual([1, 1]);
   });
 });

@@ -4,10 +4,9 @@ import { LocationManager } from '@/pages/common/location_manager';
 import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
-import { startDemoBackend } from '@/testing/demo_server';
-import { DEMO_READER, signInDemoReader } from '@/testing/demo_sign_in';
 import type { FakeContext } from '@/testing/fake_context';
-import { screenTests, settle, watchRequests } from '@/testing/page_requests';
+import { DEMO_READER, pageBackend } from '@/testing/page_backend';
+import { failTransport, screenTests, settle, watchToasts } from '@/testing/page_requests';
 
 import { _EditTextDialogState, type ChoiceDialogProps, type EditTextDialogProps } from '../edit_dialogs';
 import { _SettingState } from '../setting';
@@ -15,8 +14,8 @@ import { _UserEditState } from '../user_eidt';
 
 jest.mock('@/platform/amap_location', () => jest.requireActual('@/testing/fake_location'));
 
-const backend = startDemoBackend();
-const requests = watchRequests(backend);
+const backend = pageBackend(settle);
+const toasts = watchToasts();
 const { open, draw } = screenTests();
 const UPDATE = 'user/user/update';
 
@@ -31,22 +30,22 @@ describe('settings', () => {
   });
 
   it('signing out forgets the sign-in whatever the back end says and closes with "reload"', async () => {
-    await signInDemoReader(backend.model);
-    requests.answerWith('user/user/logout', { code: 500, msg: '服务器错误' });
+    await backend.signIn();
+    backend.answerWith('user/user/logout', { code: 500, msg: '服务器错误' });
     const { state, context } = open(_SettingState, {});
     draw(state, context);
     expect(screen.getByTestId('setting-sign')).toHaveTextContent('登出');
     state.logout();
     state.logout();
     await settle();
-    expect(requests.bodiesTo('user/user/logout')).toHaveLength(1);
+    expect(backend.bodiesTo('user/user/logout')).toHaveLength(1);
     expect(CacheCenter().isLogin()).toBe(false);
     expect(context.popped).toEqual(['reload']);
   });
 
   it('a sign-out without an answer keeps the sign-in and the page', async () => {
-    await signInDemoReader(backend.model);
-    requests.failTransport('user/user/logout');
+    await backend.signIn();
+    failTransport(backend, 'user/user/logout');
     const { state, context } = open(_SettingState, {});
     state.logout();
     await settle();
@@ -55,40 +54,40 @@ describe('settings', () => {
   });
 
   it('"取消" in the deletion dialog sends nothing; the dialog does not close by a tap outside', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state, context } = open(_SettingState, {});
     state._destoryDialog();
     expect(context.pushed[0]).toMatchObject({ kind: 'dialog', barrierDismissible: false, page: { name: 'ConfirmDialog' } });
     expect(context.pushed[0]!.page.props).toMatchObject({ title: '账号注销申请', content: '您确定注销账号吗', okText: '确定' });
     context.closePushed(0);
     await settle();
-    expect(requests.bodiesTo('user/user/destroy')).toEqual([]);
+    expect(backend.bodiesTo('user/user/destroy')).toEqual([]);
   });
 
   it('a deletion: the toast while the page is still open, then signed out and closed', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state, context } = open(_SettingState, {});
     const openAtToast: boolean[] = [];
     jest.spyOn(ToastUtil, 'showText').mockImplementation(async (ctx, text) => {
       openAtToast.push(ctx === context && context.popped.length === 0);
-      requests.toasts.push(text);
+      toasts.push(text);
     });
     state._destoryDialog();
     (context.pushed[0]!.page.props as { onConfirm: () => void }).onConfirm();
     await settle();
-    expect(requests.toasts).toEqual(['注销申请成功']);
+    expect(toasts).toEqual(['注销申请成功']);
     expect(openAtToast).toEqual([true]);
     expect(CacheCenter().isLogin()).toBe(false);
     expect(context.popped).toEqual(['reload']);
   });
 
   it('a refused deletion: the back end’s message, signed out and closed all the same, no success toast', async () => {
-    await signInDemoReader(backend.model);
-    requests.answerWith('user/user/destroy', { code: 403, msg: '账号有未完成的提现' });
+    await backend.signIn();
+    backend.answerWith('user/user/destroy', { code: 403, msg: '账号有未完成的提现' });
     const { state, context } = open(_SettingState, {});
     state.requestDestory();
     await settle();
-    expect(requests.toasts).toEqual(['账号有未完成的提现']);
+    expect(toasts).toEqual(['账号有未完成的提现']);
     expect(CacheCenter().isLogin()).toBe(false);
     expect(context.popped).toEqual(['reload']);
   });
@@ -96,7 +95,7 @@ describe('settings', () => {
 
 describe('profile editing', () => {
   async function editing(): Promise<{ state: _UserEditState; context: FakeContext; user: JsonMap }> {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const user = { tid: DEMO_READER, username: '钓鱼新手小王', gender: 1, province: '浙江省', city: '杭州市', district: '西湖区', motto: 'm' };
     const { state, context } = open(_UserEditState, { data: user });
     return { state, context, user };
@@ -109,8 +108,8 @@ describe('profile editing', () => {
     state._editText('昵称', '请输入昵称', 'username');
     textDialog(context).onConfirm(' 老王 ');
     await settle();
-    expect(requests.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ username: ' 老王 ' })]);
-    expect(requests.toasts).toEqual(['更新成功']);
+    expect(backend.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ username: ' 老王 ' })]);
+    expect(toasts).toEqual(['更新成功']);
     expect(state.data).toMatchObject({ username: ' 老王 ', avatarUrl: expect.any(String) });
     expect(user.username).toBe('钓鱼新手小王');
   });
@@ -120,8 +119,8 @@ describe('profile editing', () => {
     state._editText('昵称', '请输入昵称', 'username');
     textDialog(context).onConfirm(text);
     await settle();
-    expect(requests.bodiesTo(UPDATE)).toEqual([]);
-    expect(requests.toasts).toEqual(['昵称不能为空']);
+    expect(backend.bodiesTo(UPDATE)).toEqual([]);
+    expect(toasts).toEqual(['昵称不能为空']);
   });
 
   it('an empty motto is sent as ""', async () => {
@@ -129,7 +128,7 @@ describe('profile editing', () => {
     state._editText('个性签名', '请输入个性签名', 'motto');
     textDialog(context).onConfirm('');
     await settle();
-    expect(requests.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ motto: '' })]);
+    expect(backend.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ motto: '' })]);
   });
 
   it('"保密" sends gender 0 and the row then shows "未知"; the region shows province before city', async () => {
@@ -139,7 +138,7 @@ describe('profile editing', () => {
     expect(props.options).toEqual(['男', '女', '保密']);
     props.onChoose(2);
     await settle();
-    expect(requests.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ gender: 0 })]);
+    expect(backend.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ gender: 0 })]);
     draw(state, context);
     expect(screen.getByText('未知')).toBeTruthy();
     expect(screen.getByText(' 浙江省 杭州市')).toBeTruthy();
@@ -151,21 +150,21 @@ describe('profile editing', () => {
     state._updateRegion();
     await settle();
     expect(start).toHaveBeenCalled();
-    expect(requests.bodiesTo(UPDATE)).toEqual([]);
-    expect(requests.toasts).toEqual(['暂未获取到当前位置，请稍后再试']);
+    expect(backend.bodiesTo(UPDATE)).toEqual([]);
+    expect(toasts).toEqual(['暂未获取到当前位置，请稍后再试']);
     expect(context.popped).toEqual([]);
   });
 
   it('"更新为当前位置" with a known region sends the four keys and closes once it is stored', async () => {
     const { state, context } = await editing();
     Object.assign(CacheCenter().positionData, { country: '中国', province: '江苏省', city: '南京市', district: '玄武区' });
-    const held = requests.hold(UPDATE);
+    const held = backend.holdAnswers(UPDATE);
     state._updateRegion();
     await settle();
     expect(context.popped).toEqual([]);
-    held.release();
+    await held.release();
     await settle();
-    expect(requests.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ country: '中国', province: '江苏省', city: '南京市', district: '玄武区' })]);
+    expect(backend.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ country: '中国', province: '江苏省', city: '南京市', district: '玄武区' })]);
     expect(context.popped).toEqual([undefined]);
   });
 

@@ -3,9 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { settings } from '@/config/settings';
 import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
-import { startDemoBackend } from '@/testing/demo_server';
-import { DEMO_READER, signInDemoReader } from '@/testing/demo_sign_in';
-import { screenTests, settle, watchRequests } from '@/testing/page_requests';
+import { DEMO_READER, pageBackend } from '@/testing/page_backend';
+import { screenTests, settle, watchToasts } from '@/testing/page_requests';
 
 import { _UserInfoState } from '../user_info';
 
@@ -13,8 +12,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
 );
 
-const backend = startDemoBackend();
-const requests = watchRequests(backend);
+const backend = pageBackend(settle);
+const toasts = watchToasts();
 const { open, draw } = screenTests();
 /** 6 posts; followed by the reader at the start. */
 const AUTHOR = '1000000000000000003';
@@ -45,7 +44,7 @@ describe('the profile header', () => {
   });
 
   it('shows the answer: name, coins of all four keys, city before province and district', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state, context } = profile(AUTHOR);
     await settle();
     draw(state, context);
@@ -53,21 +52,21 @@ describe('the profile header', () => {
     expect(screen.getByText('6000')).toBeTruthy();
     expect(screen.getByText('地址： 杭州市 浙江省 淳安县')).toBeTruthy();
     expect(screen.getByTestId('user-info-action')).toHaveTextContent('已关注');
-    expect(requests.bodiesTo('user/user/infoByTid')).toEqual([expect.objectContaining({ uid: AUTHOR })]);
+    expect(backend.bodiesTo('user/user/infoByTid')).toEqual([expect.objectContaining({ uid: AUTHOR })]);
   });
 
   it('a profile without a tid loads nothing', async () => {
     profile(null);
     await settle();
-    expect(requests.bodiesTo('user/user/infoByTid')).toEqual([]);
-    expect(requests.bodiesTo(USER_LIST)).toEqual([]);
+    expect(backend.bodiesTo('user/user/infoByTid')).toEqual([]);
+    expect(backend.bodiesTo(USER_LIST)).toEqual([]);
   });
 
   it.each([
     ['signed in as the user', true, '编辑'],
     ['signed out', false, '关注'],
   ])('one’s own profile %s', async (_label, signedIn, button) => {
-    if (signedIn) await signInDemoReader(backend.model);
+    if (signedIn) await backend.signIn();
     const { state, context } = profile(DEMO_READER);
     await settle();
     draw(state, context);
@@ -77,7 +76,7 @@ describe('the profile header', () => {
 
 describe('follow and unfollow', () => {
   it('follow, then unfollow: toasts and button change, the fans counter stays', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state } = profile(STRANGER);
     await settle();
     const fans = state.extendMap?.fansCount;
@@ -85,12 +84,12 @@ describe('follow and unfollow', () => {
     state._onAction();
     await settle();
     // The second tap came while the first was on its way: one request.
-    expect(requests.bodiesTo('brisko/api/fans/add')).toHaveLength(1);
-    expect(requests.toasts).toEqual(['关注成功']);
+    expect(backend.bodiesTo('brisko/api/fans/add')).toHaveLength(1);
+    expect(toasts).toEqual(['关注成功']);
     expect(state.extendMap?.isFollow).toBe(1);
     state._onAction();
     await settle();
-    expect(requests.toasts).toEqual(['关注成功', '取消成功']);
+    expect(toasts).toEqual(['关注成功', '取消成功']);
     expect(state.extendMap?.isFollow).toBe(0);
     expect(state.extendMap?.fansCount).toBe(fans);
   });
@@ -100,13 +99,13 @@ describe('follow and unfollow', () => {
     await settle();
     state._onAction();
     await settle();
-    expect(requests.bodiesTo('brisko/api/fans/add')).toHaveLength(1);
+    expect(backend.bodiesTo('brisko/api/fans/add')).toHaveLength(1);
     expect(state.extendMap?.isFollow).toBe(0);
-    expect(requests.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('the edit button opens profile editing with the shown record and reloads when it closes', async () => {
-    await signInDemoReader(backend.model);
+    await backend.signIn();
     const { state, context } = profile(DEMO_READER);
     await settle();
     state._onAction();
@@ -114,8 +113,8 @@ describe('follow and unfollow', () => {
     expect((context.pushed[0]!.page.props as { data: JsonMap }).data).toBe(state.userMap);
     context.closePushed(0);
     await settle();
-    expect(requests.bodiesTo('user/user/infoByTid')).toHaveLength(2);
-    expect(requests.bodiesTo('brisko/api/userExtend/info')).toHaveLength(2);
+    expect(backend.bodiesTo('user/user/infoByTid')).toHaveLength(2);
+    expect(backend.bodiesTo('brisko/api/userExtend/info')).toHaveLength(2);
   });
 });
 
@@ -126,14 +125,14 @@ describe('the tabs', () => {
     const { state } = profile(AUTHOR);
     await settle();
     expect(state.controlDatas[0]!.rows).toHaveLength(10);
-    expect(requests.bodiesTo(USER_LIST)[0]).toMatchObject({ targetUserTid: AUTHOR, page: 1, limit: 10, lng: 120.1, lat: 30.2 });
+    expect(backend.bodiesTo(USER_LIST)[0]).toMatchObject({ targetUserTid: AUTHOR, page: 1, limit: 10, lng: 120.1, lat: 30.2 });
     for (const expected of [20, 25, 25]) {
       state._loadMore();
       state._loadMore();
       await settle();
       expect(state.controlDatas[0]!.rows).toHaveLength(expected);
     }
-    expect(requests.bodiesTo(USER_LIST).map((b) => b.page)).toEqual([1, 2, 3]);
+    expect(backend.bodiesTo(USER_LIST).map((b) => b.page)).toEqual([1, 2, 3]);
     expect(state.controlDatas[0]!.footerText).toBe('已加载全部');
   });
 
@@ -142,24 +141,24 @@ describe('the tabs', () => {
     await settle();
     state.clickSegemtn(1);
     await settle();
-    expect(requests.bodiesTo(ARTICLES)).toEqual([expect.objectContaining({ uid: AUTHOR, page: 1, limit: 10 })]);
+    expect(backend.bodiesTo(ARTICLES)).toEqual([expect.objectContaining({ uid: AUTHOR, page: 1, limit: 10 })]);
     state._loadMore();
     await settle();
-    expect(requests.bodiesTo(USER_LIST)).toHaveLength(1);
+    expect(backend.bodiesTo(USER_LIST)).toHaveLength(1);
     state.clickSegemtn(0);
     await settle();
-    expect(requests.bodiesTo(USER_LIST).map((b) => b.page)).toEqual([1, 1]);
+    expect(backend.bodiesTo(USER_LIST).map((b) => b.page)).toEqual([1, 1]);
   });
 
   it('a page still on its way when its tab is emptied again does not land', async () => {
     manyPosts(AUTHOR);
-    const held = requests.hold(USER_LIST);
+    const held = backend.holdAnswers(USER_LIST);
     const { state } = profile(AUTHOR);
     await settle();
     state.clickSegemtn(0);
     await settle();
     expect(held.count).toBe(2);
-    held.release();
+    await held.release();
     await settle();
     expect(state.controlDatas[0]!.rows).toHaveLength(10);
     expect(new Set(state.controlDatas[0]!.rows.map((r) => r.tid)).size).toBe(10);
