@@ -310,6 +310,9 @@ export class _Infomation extends ScreenState {
     if (!this.builtPages.has(index)) return null;
     return (
       <FlashList
+        // A refreshed list starts afresh: FlashList on the web keeps the layout of the emptied list
+        // and draws none of the rows that arrive after it.
+        key={controlData.generation}
         testID={`infomation-list-${index}`}
         data={index === 0 ? this._firstTabRows(controlData.list) : controlData.list}
         renderItem={this._renderRow}

@@ -31,6 +31,11 @@ export interface PagedListViewProps<T> {
   masonry?: boolean;
   /** Only with `masonry`: the spacing between columns and tiles. */
   contentPadding?: number;
+  /**
+   * Changes whenever the rows were emptied for a fresh start (a refresh, another tab): FlashList on
+   * the web keeps the layout of the emptied list and would draw none of the rows arriving after it.
+   */
+  listKey?: React.Key;
 }
 
 function rowKey(row: unknown, index: number): string {
@@ -54,6 +59,7 @@ export function PagedListView<T>({
   extraData,
   masonry = false,
   contentPadding,
+  listKey,
 }: PagedListViewProps<T>) {
   const renderItem = React.useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
   const onScroll = React.useCallback(
@@ -65,6 +71,7 @@ export function PagedListView<T>({
   const footer = footerText !== '' ? <Text style={styles.footer}>{footerText}</Text> : null;
   return (
     <FlashList
+      key={listKey}
       testID={testID}
       data={rows}
       renderItem={renderItem}

@@ -89,7 +89,8 @@ export const ZoomableImage = React.memo(function ZoomableImage({ url, width, hei
   }));
 
   return (
-    <GestureDetector gesture={gesture}>
+    // Unzoomed, a swipe belongs to the gallery's pages (the web's own scrolling); zoomed, to the photo.
+    <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
       <Animated.View testID={testID} style={[styles.box, { width, height }, animated]} collapsable={false}>
         <Image style={StyleSheet.absoluteFill} source={url !== '' ? { uri: url } : null} contentFit="contain" transition={200} />
       </Animated.View>

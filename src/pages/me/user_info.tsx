@@ -296,6 +296,7 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
         footerText={list?.footerText ?? ''}
         onEnd={this._loadMore}
         extraData={this.currentIndex}
+        listKey={`${this.currentIndex}-${list?.generation ?? 0}`}
       />
     );
   }

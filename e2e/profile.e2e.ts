@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+
+import { demoReaderToken, demoRequests, eventually, phonePage, harnessPerFile } from './harness';
+
+const harness = harnessPerFile();
+/** The author of the newest post (千岛湖钓客), whom the demo reader follows at the start. */
+const AUTHOR = '1000000000000000003';
+
+async function api(path: string, body: Record<string, unknown>, token: unknown): Promise<{ code: number }> {
+  const res = await fetch(`${harness().origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: (token as { token: string }).token },
+    body: JSON.stringify({ ...body, aid: '1', pid: '2' }),
+  });
+  return (await res.json()) as { code: number };
+}
+
+/** A signed-in phone page on the spot-post tab; gives the page and the reader's token. */
+async function signedInHome(): Promise<{ page: Page; token: unknown }> {
+  const token = await demoReaderToken(harness());
+  const { context, page } = await phonePage(harness());
+  // As a finished sign-in leaves the device: the token, and the user record as Base64 of its JSON.
+  const user = Buffer.from(JSON.stringify({ tid: '1000000000000000001', username: '钓鱼新手小王' }), 'utf8').toString('base64');
+  await context.addInitScript(
+    (stored: { token: string; user: string }) => {
+      localStorage.setItem('secure:tokenKey', stored.token);
+      localStorage.setItem('userKey', stored.user);
+    },
+    { token: JSON.stringify(token), user },
+  );
+  await page.goto(harness().origin + '/');
+  await firstCard(page).waitFor();
+  return { page, token };
+}
+
+const firstCard = (page: Page) => page.getByTestId('infomation-list-0').getByTestId('infomation-row').first();
+const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
+
+describe('profiles', () => {
+  it('opens the author’s profile from a card, follows them and opens a post from the profile', async () => {
+    const { page, token } = await signedInHome();
+    // The reader stopped following this author earlier.
+    expect((await api('brisko/api/fans/cancel', { followUserTid: AUTHOR }, token)).code).toBe(0);
+    await firstCard(page).getByTestId('card-avatar').tap();
+    const profile = page.getByTestId('page-UserInfo');
+    await profile.getByTestId('user-info-name').getByText('千岛湖钓客').waitFor();
+    await profile.getByText('地址： 杭州市 浙江省 淳安县').waitFor();
+    const action = profile.getByTestId('user-info-action');
+    await action.getByText('关注', { exact: true }).waitFor();
+
+    await action.tap();
+    await page.getByText('关注成功').waitFor();
+    await action.getByText('已关注').waitFor();
+    expect(await requestsTo('brisko/api/fans/add')).toEqual([expect.objectContaining({ followUserTid: AUTHOR })]);
+
+    const post = profile.getByTestId('user-info-row').first();
+    await post.waitFor();
+    await post.getByText('千岛湖界首湾口', { exact: false }).tap();
+    await page.getByTestId('page-Detail').waitFor();
+    await page.context().close();
+  });
+
+  it('hides an author from the post’s more sheet: the post closes and the list comes back without them', async () => {
+    const { page } = await signedInHome();
+    await firstCard(page).getByText('千岛湖界首湾口', { exact: false }).tap();
+    await page.getByTestId('page-Detail').waitFor();
+    await page.getByTestId('detail-more').tap();
+    await page.getByTestId('page-MoreDialog').waitFor();
+    await page.getByText('不看此作者').tap();
+    await page.getByText('屏蔽成功').waitFor();
+    await page.getByTestId('page-Detail').waitFor({ state: 'detached' });
+
+    const list = page.getByTestId('infomation-list-0');
+    await eventually(async () => {
+      const pages = (await requestsTo('brisko/api/infomation/list')).map((b) => b.page);
+      expect(pages.filter((p) => p === 1).length).toBeGreaterThanOrEqual(2);
+      await firstCard(page).waitFor();
+      expect(await list.getByText('千岛湖钓客').count()).toBe(0);
+    });
+    expect(await requestsTo('user/black/blacklist')).toEqual([expect.objectContaining({ blacklistUserTid: AUTHOR })]);
+    await page.context().close();
+  });
+
+  it('edits the nickname from one’s own profile, reached through a follower list', async () => {
+    const { page } = await signedInHome();
+    await firstCard(page).getByTestId('card-avatar').tap();
+    await page.getByTestId('user-info-count-fansCount').tap();
+    const fans = page.getByTestId('page-UserList');
+    await fans.getByText('粉丝列表').waitFor();
+    await fans.getByText('钓鱼新手小王').tap();
+
+    const own = page.getByTestId('page-UserInfo').last();
+    await own.getByTestId('user-info-action').getByText('编辑').waitFor();
+    await own.getByTestId('user-info-action').tap();
+    const edit = page.getByTestId('page-UserEdit');
+    await edit.getByText('编辑用户').waitFor();
+    await edit.getByTestId('user-edit-name').tap();
+    const input = page.getByTestId('edit-text-input');
+    await input.waitFor();
+    await input.tap();
+    await page.keyboard.type('湖边老王');
+    await page.getByTestId('edit-text-ok').tap();
+    await page.getByText('更新成功').waitFor();
+    await edit.getByTestId('user-edit-name').getByText('湖边老王').waitFor();
+    expect(await requestsTo('user/user/update')).toEqual([expect.objectContaining({ username: '湖边老王' })]);
+
+    // Back on the profile, it shows the new name.
+    await edit.getByTestId('app-bar-back').tap();
+    await own.getByTestId('user-info-name').getByText('湖边老王').waitFor();
+    await page.context().close();
+  });
+});
