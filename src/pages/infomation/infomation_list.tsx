@@ -19,12 +19,10 @@ import { InfomationCard } from './infomation_card';
 import { Detail } from './pages';
 import { ageText } from './post_parts';
 
-/** 1 a user's posts, 2 bought posts, 3 collected posts, 4 earnings. */
-export type ListKind = 1 | 2 | 3 | 4;
-
 export interface InfomationListProps {
   userTid?: string | null;
-  listKind: ListKind;
+  /** 1 a user's posts, 2 bought posts, 3 collected posts, 4 earnings; any other lists nothing. */
+  listKind: number;
   title: string;
 }
 
@@ -108,9 +106,11 @@ export class _InfomationListState extends ScreenState<InfomationListProps> {
     this.loadMore();
   }
 
-  /** Kind 1 lists nobody's posts without a user. */
+  /** Kind 1 lists nobody's posts without a user; an unknown kind lists nothing. */
   get loadable(): boolean {
-    return this.props.listKind !== 1 || readText(this.props.userTid) !== '';
+    const kind = this.props.listKind;
+    if (kind === 1) return readText(this.props.userTid) !== '';
+    return kind === 2 || kind === 3 || kind === 4;
   }
 
   loadMore = (): void => {
@@ -128,7 +128,7 @@ export class _InfomationListState extends ScreenState<InfomationListProps> {
         return this.requestInfomationBuyList(params, take);
       case 3:
         return this.requestCollectList(params, take);
-      case 4:
+      default:
         return this.requestProfitList(params, take);
     }
   }

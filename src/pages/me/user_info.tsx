@@ -180,7 +180,7 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
   };
 
   _onArticleTap = (detail: JsonMap): void => {
-    void this.context.push(MaterialRoute(ArticleInfo({ info: detail })));
+    void this.context.push(MaterialRoute(ArticleInfo({ detail })));
   };
 
   _onTagTap = (fkTagTid: string): void => {
