@@ -87,6 +87,30 @@ describe('personal tab and wallet', () => {
   });
 });
 
+describe('coin shop', () => {
+  it('lists the products and runs both payment roads to their bridge, which fails here', async () => {
+    const page = await signedInShell();
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByText('立即充值').tap();
+    const shop = page.getByTestId('page-ProductList');
+    await shop.getByText('￥6 充值600钓币').waitFor();
+    await shop.getByText('已加载全部').waitFor();
+    for (const way of ['微信支付', '支付宝支付']) {
+      await shop.getByText('￥6 充值600钓币').tap();
+      await page.getByLabel(way).tap();
+      await page.getByText('支付失败').waitFor();
+      await page.getByTestId('toast-layer').waitFor({ state: 'detached' });
+    }
+    const orders = await requestsTo('product/order/create');
+    expect(orders.map((o) => o.payType)).toEqual(['2', '1']);
+    expect(await requestsTo('product/pay/create')).toHaveLength(2);
+    // Back on the personal tab, which reloads the wallet.
+    await shop.getByTestId('app-bar-back').tap();
+    await page.getByTestId('page-Me').getByText('钓币余额').waitFor();
+    await page.context().close();
+  });
+});
+
 describe('messages tab', () => {
   it('reads a message and the badge drops by one, then reads all and the badge goes', async () => {
     const page = await signedInShell();
