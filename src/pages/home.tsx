@@ -162,9 +162,13 @@ export class _HomeState extends ScreenState {
 
   // ---- badge and tabs ----
 
+  /** Counts the messages page's reports: an unread answer sent before the latest report is stale. */
+  private badgeReports = 0;
+
   requestUnReadCount(): void {
+    const reports = this.badgeReports;
     void Api.userMessageUnReadCount(null, (answer) => {
-      if (answer.code !== 0) return;
+      if (answer.code !== 0 || reports !== this.badgeReports) return;
       const data = asMap(answer.data);
       this.setState(() => {
         this.readCount = readInt(data?.readCount, this.readCount);
@@ -174,6 +178,7 @@ export class _HomeState extends ScreenState {
 
   updateMessage(count: number): void {
     log('updateMessage +++++++++++++++++++++', count);
+    this.badgeReports++;
     this.setState(() => {
       this.readCount = count;
     });

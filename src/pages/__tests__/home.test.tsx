@@ -175,6 +175,23 @@ describe('tab taps and the badge', () => {
     shell.updateMessage(0);
     expect(shell.readCount).toBe(0);
   });
+
+  it("keeps the page's newer count over an unread answer sent before it", async () => {
+    await signIn();
+    const { shell } = startShell();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(shell.readCount).toBe(3);
+    const held = backend.holdAnswers('user/message/unReadCount');
+    shell.requestUnReadCount(); // a tab tap's refresh, answered 3 late
+    await jest.advanceTimersByTimeAsync(10);
+    shell.updateMessage(2); // the page read one meanwhile
+    await held.release();
+    expect(shell.readCount).toBe(2);
+    shell.requestUnReadCount(); // a refresh sent after the report counts again
+    await jest.advanceTimersByTimeAsync(10);
+    await held.release();
+    expect(shell.readCount).toBe(3);
+  });
 });
 
 describe('no-network page', () => {
