@@ -1,4 +1,4 @@
-// The whole check: type check, lint, jest, web build, browser tests; ends with "N passed, N failed".
+// The whole check: type check, lint, jest, phone bundle, web build, browser tests; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +49,12 @@ step('type check (tsc --noEmit)', run('npx', ['tsc', '--noEmit']));
 step('lint (eslint)', run('npx', ['eslint', '.']));
 jest('unit tests', [], join(root, 'e2e', 'out', 'jest.json'));
 // A test build: the browser tests feed the push stand-in through its window hook.
+// The browser tests only see the web build; a module that Hermes cannot compile breaks only the
+// phone bundle, so one is built here too (Android; iOS bundles the same JavaScript).
+step(
+  'phone bundle (expo export --platform android)',
+  run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'e2e/out/android'], { env: { CI: '1' } }),
+);
 const built = step('web build', exportWeb('e2e/out/web', { ...demoSettingsEnv(E2E_PORT), EXPO_PUBLIC_TEST_HOOKS: '1' }));
 if (built) {
   jest('browser tests', ['-c', 'e2e/jest.config.js', '--runInBand'], join(root, 'e2e', 'out', 'e2e.json'));
