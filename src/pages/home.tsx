@@ -218,7 +218,7 @@ export class _HomeState extends ScreenState {
         key={index}
         testID={`tab-${index}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={[styles.cell, { width: this.cellWidth }]}
         onPress={() => this.onTap(index)}
       >

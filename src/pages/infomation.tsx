@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
+import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { checkOnce } from '@/services/connectivity_check';
@@ -219,7 +220,11 @@ export class _Infomation extends ScreenState {
 
   _onRefresh = (): void => {
     const controlData = this.controlDatas[this.currentIndex];
-    if (controlData) this.setState(() => controlData.reset());
+    if (controlData) {
+      this.setState(() => controlData.reset());
+      // The new list view starts at its top, before it reports any scroll: a pull works at once.
+      controlData.scrollController.offset = 0;
+    }
     this.requestInfomationList();
     CacheCenter().requestAppConfig();
   };
@@ -309,26 +314,40 @@ export class _Infomation extends ScreenState {
     // A page far from the selected one costs a list's layout at start and is not seen.
     if (!this.builtPages.has(index)) return null;
     return (
-      <FlashList
-        // A refreshed list starts afresh: FlashList on the web keeps the layout of the emptied list
-        // and draws none of the rows that arrive after it.
-        key={controlData.generation}
-        testID={`infomation-list-${index}`}
-        data={index === 0 ? this._firstTabRows(controlData.list) : controlData.list}
-        renderItem={this._renderRow}
-        keyExtractor={keyOf}
-        getItemType={typeOf}
-        onScroll={(e) => this._onScroll(controlData, e)}
-        scrollEventThrottle={16}
+      <PullToRefresh
+        testID={`infomation-refresh-${index}`}
         onRefresh={this._onRefresh}
-        refreshing={false}
-      />
+        atTop={() => controlData.scrollController.offset <= 0}
+        color={cssColor(CColors.mainColor)}
+      >
+        {(refresh) => (
+          <FlashList
+            // A refreshed list starts afresh: FlashList on the web keeps the layout of the emptied list
+            // and draws none of the rows that arrive after it.
+            key={controlData.generation}
+            testID={`infomation-list-${index}`}
+            data={index === 0 ? this._firstTabRows(controlData.list) : controlData.list}
+            renderItem={this._renderRow}
+            keyExtractor={keyOf}
+            getItemType={typeOf}
+            onScroll={(e) => this._onScroll(controlData, e)}
+            scrollEventThrottle={16}
+            {...refresh}
+          />
+        )}
+      </PullToRefresh>
     );
   }
 
   tabBarView() {
     return (
-      <PagerView ref={this.pager} style={styles.flex} initialPage={0} onPageChanged={(index) => this.tabController?.animateTo(index)}>
+      <PagerView
+        ref={this.pager}
+        testID="infomation-pages"
+        style={styles.flex}
+        initialPage={0}
+        onPageChanged={(index) => this.tabController?.animateTo(index)}
+      >
         {this.infomationTypes.map((_, i) => (
           <View key={i} style={styles.flex}>
             {this.tabBarViewInfo(i)}

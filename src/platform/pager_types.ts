@@ -5,6 +5,7 @@ export interface PagerProps {
   initialPage: number;
   onPageChanged(index: number): void;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children: React.ReactNode[];
 }
 

@@ -1,24 +1,11 @@
-import React from 'react';
-import NativePagerView from 'react-native-pager-view';
-
-import type { PagerComponent, PagerHandle, PagerProps } from './pager_types';
+import type { PagerComponent } from './pager_types';
+import { createScrollPager } from './scroll_pager';
 
 export type { PagerHandle, PagerProps } from './pager_types';
 
-export const PagerView = React.forwardRef<PagerHandle, PagerProps>(function PagerView(props, ref) {
-  const inner = React.useRef<NativePagerView>(null);
-  React.useImperativeHandle(ref, () => ({
-    animateToPage: (index: number) => inner.current?.setPage(index),
-  }));
-  return (
-    <NativePagerView
-      ref={inner}
-      style={props.style}
-      initialPage={props.initialPage}
-      onPageSelected={(e) => props.onPageChanged(e.nativeEvent.position)}
-    >
-      {/* pager-view styles its direct children as full-size pages: they must be views, not fragments. */}
-      {props.children}
-    </NativePagerView>
-  );
-}) satisfies PagerComponent;
+/**
+ * The phones' pager is the same paging scroll view as the web's: pager-view animates a
+ * programmatic page change with the platform's own curve and time, and offers no way to give
+ * it the tab tap's 100 ms ease-out sine.
+ */
+export const PagerView = createScrollPager() satisfies PagerComponent;

@@ -458,7 +458,7 @@ describe('the rendered tab', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(state.currentIndex).toBe(3);
-    expect(screen.getByTestId('infomation-tab-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('infomation-tab-3')).toBeSelected();
     expect(listBodies().at(-1)).toMatchObject({ listType: 4, page: 1 });
   });
 });

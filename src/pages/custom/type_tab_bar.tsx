@@ -40,7 +40,7 @@ export const TypeTabBar = React.memo(function TypeTabBar({
             key={i}
             testID={`${testIDPrefix}-tab-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             style={styles.tab}
             onLayout={(e) => onLayout(i, e)}
             onPress={() => onSelect(i)}
