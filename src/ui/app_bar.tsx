@@ -13,13 +13,23 @@ export interface AppBarProps {
   elevation?: boolean;
   /** Shown at the right end of the bar. */
   action?: React.ReactNode;
+  /** Below the status bar (a page's top); false inside a dialog or sheet. */
+  topInset?: boolean;
 }
 
 /** The title bar of a page: centred title, optional rounded back arrow (size 24). */
-export function AppBar({ title, onBack, backgroundColor = '#ffffff', color = '#181818', elevation = false, action }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  backgroundColor = '#ffffff',
+  color = '#181818',
+  elevation = false,
+  action,
+  topInset = true,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }, elevation && styles.elevated]}>
+    <View style={[styles.bar, { paddingTop: topInset ? insets.top : 0, backgroundColor }, elevation && styles.elevated]}>
       <View style={styles.row}>
         {onBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="app-bar-back" onPress={onBack} style={styles.back}>

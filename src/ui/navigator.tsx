@@ -18,6 +18,7 @@ import { Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { Page, Route } from './page';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageContextReact, type PageContext } from './page_context';
+import { RouteKindReact } from './route_frame';
 
 type ParamList = Record<string, { key: string } | undefined>;
 
@@ -136,9 +137,11 @@ function RouteHost({ route, navigation }: StackScreenProps<ParamList>) {
   const { Component, props } = entry.route.page;
   const content = (
     <PageContextReact.Provider value={entry.ctx}>
-      <PageErrorBoundary pageName={entry.route.page.name} context={entry.ctx}>
-        <Component {...props} />
-      </PageErrorBoundary>
+      <RouteKindReact.Provider value={entry.route.kind}>
+        <PageErrorBoundary pageName={entry.route.page.name} context={entry.ctx}>
+          <Component {...props} />
+        </PageErrorBoundary>
+      </RouteKindReact.Provider>
     </PageContextReact.Provider>
   );
   if (entry.route.kind !== 'dialog' && entry.route.kind !== 'sheet') return content;

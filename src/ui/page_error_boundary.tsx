@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { AppBar } from './app_bar';
+import { RouteFrame } from './route_frame';
 import type { PageContext } from './page_context';
 
 interface Props {
@@ -29,18 +29,13 @@ export class PageErrorBoundary extends React.Component<Props, { failed: boolean 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} testID="page-error">
-        <AppBar title="" onBack={() => this.props.context.pop()} />
-        <View style={styles.body}>
-          <Text style={styles.text}>页面出错了，请返回重试</Text>
-        </View>
-      </View>
+      <RouteFrame testID="page-error" title="" onBack={() => this.props.context.pop()}>
+        <Text style={styles.text}>页面出错了，请返回重试</Text>
+      </RouteFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 14, color: '#757575' },
 });

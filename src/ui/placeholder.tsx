@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { AppBar } from './app_bar';
+import { RouteFrame } from './route_frame';
 import { ScreenState, definePage } from './screen_state';
 
 /**
@@ -12,12 +12,9 @@ export function placeholderPage<P extends object = object>(name: string, title: 
   class _PlaceholderState extends ScreenState<P> {
     build() {
       return (
-        <View style={styles.page} testID={`page-${name}`}>
-          <AppBar title={title} onBack={withBack ? () => this.context.pop() : undefined} />
-          <View style={styles.body}>
-            <Text style={styles.text}>{title}</Text>
-          </View>
-        </View>
+        <RouteFrame testID={`page-${name}`} title={title} onBack={withBack ? () => this.context.pop() : undefined}>
+          <Text style={styles.text}>{title}</Text>
+        </RouteFrame>
       );
     }
   }
@@ -25,7 +22,5 @@ export function placeholderPage<P extends object = object>(name: string, title: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: '#757575', fontSize: 14 },
 });

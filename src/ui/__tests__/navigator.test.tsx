@@ -7,7 +7,8 @@ import { CacheCenter } from '@/services/cache_center';
 import { resetApp, seedLaterStart } from '@/testing/reset';
 
 import { navigationRef, stackPageNames, topPageContext } from '../navigator';
-import { DialogRoute, FadeRoute } from '../page';
+import { DialogRoute, FadeRoute, SheetRoute } from '../page';
+import { placeholderPage } from '../placeholder';
 import type { PageContext } from '../page_context';
 import { ScreenState, definePage } from '../screen_state';
 
@@ -108,6 +109,27 @@ describe('app shell and navigator', () => {
     expect(stackPageNames()).toEqual(['/', 'PublishDialog']);
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
     expect(stackPageNames()).toEqual(['/']);
+  });
+
+  it.each<[string, typeof FadeRoute, object]>([
+    ['a dialog', DialogRoute, { width: 400, minHeight: 160 }],
+    ['a sheet', SheetRoute, { width: '100%', minHeight: 160 }],
+    ['a page', FadeRoute, { flex: 1 }],
+  ])('draws a full-page placeholder as %s at its size, with its title and back arrow', async (_name, kind, size) => {
+    const ctx = await renderApp();
+    const Sample = placeholderPage('Sample', '示例');
+    let closed = false;
+    await act(async () => {
+      void ctx.push(kind(Sample({}))).then(() => {
+        closed = true;
+      });
+    });
+    const frame = screen.getByTestId('page-Sample');
+    // The dialog and sheet hosts let their content size itself: a page's flex: 1 got no width there.
+    expect(frame).toHaveStyle(size);
+    expect(within(frame).getAllByText('示例').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(within(frame).getByTestId('app-bar-back')));
+    expect(closed).toBe(true);
   });
 
   it('makes a closed page context dead: pushing from it does nothing', async () => {
