@@ -41,8 +41,43 @@ describe('Utils.formatTime', () => {
     expect(Utils.formatTime('2026-01-02T03:04:05', new Date(2026, 3, 1))).toBe('2026-01-02 03:04');
   });
 
-  it.each([[null], [undefined], [''], ['yesterday'], ['2026-13-01 00:00:00']])('throws for %p', (text) => {
-    expect(() => Utils.formatTime(text as string, NOW)).toThrow();
+  it.each([
+    ['an absent text', null],
+    ['undefined', undefined],
+    ['an empty text', ''],
+    ['a word', 'yesterday'],
+    ['month 13', '2026-13-01 00:00:00'],
+    ['31 February', '2026-02-31 10:00:00'],
+    ['31 February with a zone', '2026-02-31T10:00:00Z'],
+    ['hour 24', '2026-06-15 24:00:00'],
+    ['a zone of letters', '2026-06-15T10:00:00+ab:cd'],
+    ['a number', 1718445600],
+  ])('never throws: %s shows no age', (_name, text) => {
+    expect(Utils.formatTime(text as string, NOW)).toBe('');
+  });
+
+  it.each([
+    ['UTC "Z"', 'Z'],
+    ['lower-case "z"', 'z'],
+    ['"+08:00"', '+08:00'],
+    ['"+0800"', '+0800'],
+    ['"-05:30"', '-05:30'],
+  ])('reads a time with the zone %s at its instant', (_name, zone) => {
+    const minutes =
+      zone.toUpperCase() === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+    // Written in that zone, 5 minutes before NOW.
+    const instant = new Date(NOW.getTime() - 300 * 1000 + minutes * 60000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const text = `${instant.getUTCFullYear()}-${p(instant.getUTCMonth() + 1)}-${p(instant.getUTCDate())}T${p(instant.getUTCHours())}:${p(instant.getUTCMinutes())}:${p(instant.getUTCSeconds())}${zone}`;
+    expect(Utils.formatTime(text, NOW)).toBe('5分钟前');
+  });
+
+  it('shows the date of a zoned time in the local time of the device', () => {
+    const instant = new Date(NOW.getTime() - 40 * 86400 * 1000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    expect(Utils.formatTime(instant.toISOString(), NOW)).toBe(
+      `${instant.getFullYear()}-${p(instant.getMonth() + 1)}-${p(instant.getDate())} ${p(instant.getHours())}:${p(instant.getMinutes())}`,
+    );
   });
 });
 
