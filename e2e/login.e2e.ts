@@ -32,6 +32,8 @@ const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?
 describe('phone sign-in', () => {
   it('signs the demo account in by password onto a new home shell whose requests carry the token', async () => {
     const { context, page } = await phonePage(harness());
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await openPasswordForm(page, '123456');
 
     // The new shell lies on top of the landing page, the form and the first shell.
@@ -57,6 +59,10 @@ describe('phone sign-in', () => {
       const after = (await demoRequests(harness())).slice(requests.indexOf(logins[0]!) + 1);
       expect(after.find((r) => r.path === 'user/message/unReadCount')?.headers.token).toBe(token);
     });
+    // The browser tests run a release build: it writes no request log, so nothing personal.
+    const written = consoleLines.join('\n');
+    for (const secret of ['13800000000', 'e10adc3949ba59abbe56e057f20f883e', token!, '【网络请求地址】'])
+      expect(written).not.toContain(secret);
     await context.close();
   });
 

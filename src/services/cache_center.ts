@@ -12,7 +12,7 @@ import type { PageContext } from '@/ui/page_context';
 
 import { PositionData } from '@/services/position_data';
 import { Api } from './api';
-import { log } from './log';
+import { log, logMasked } from './log';
 import { _resetPrivacyConsent, privacyConsent, privacyKey } from './privacy_consent';
 import { signInRequired } from './session_events';
 import { SessionStore, SessionStoreImpl, tokenKey, userKey } from './session_store';
@@ -31,6 +31,12 @@ export function caVersionNum(text: string | null | undefined): number {
 
 function text(value: unknown): unknown {
   return value === undefined || value === null ? '' : value;
+}
+
+/** The device description without what identifies the device or its owner (ids, the device's name). */
+function withoutDeviceIds(description: Json): Json {
+  const { androidId: _a, identifierForVendor: _i, name: _n, 'utsname.nodename:': _node, ...rest } = description;
+  return rest;
 }
 
 /** The sign-in and device state of the app: one instance for the whole process. */
@@ -196,7 +202,7 @@ export class CacheCenterImpl {
       const os = platformOS();
       if (os === 'android') description = this._readAndroidBuildData(await readAndroidBuildData());
       else if (os === 'ios') description = this._readIosDeviceInfo(await readIosDeviceInfo());
-      if (description) log(JSON.stringify(description));
+      if (description) logMasked('', withoutDeviceIds(description));
     } catch (e) {
       if (!(e instanceof PlatformError)) {
         this._markDescribed();

@@ -3,7 +3,7 @@ import type { PageContext } from '@/ui/page_context';
 
 import { NetworkSateUtil } from '@/services/network_state_util';
 import { ToastUtil } from '@/services/toast_utils';
-import { log, logMasked } from './log';
+import { devLog, devLogMasked } from './log';
 import { signInRequired } from './session_events';
 import { SessionStore } from './session_store';
 
@@ -72,6 +72,26 @@ function isExpired(code: unknown): boolean {
   return code === 10021 || code === 10020;
 }
 
+/**
+ * The request log, a development aid: nothing in a release build, masked in every build, and
+ * unable to change what the request does (a failure to write it is dropped).
+ */
+function writeRequestLog(path: string, headers: Record<string, string>, body: Params, answer: Answer): void {
+  if (!__DEV__) return;
+  try {
+    // The base URL is a build setting and stays out of the log; the path tells the request.
+    devLog('【网络请求地址】--------：' + '{apiBaseUrl}' + path);
+    devLog('请求头');
+    devLogMasked('', headers);
+    devLog('【请求参数】------------：');
+    devLogMasked('', body);
+    devLog('【请求返回结果】--------:');
+    devLogMasked('', answer, { path, answer: true });
+  } catch {
+    // Logging never decides a request's outcome.
+  }
+}
+
 export const HttpUtil = {
   getOptions(): RequestOptions {
     return { headers: { token: SessionStore().getToken(), 'Accept-Language': 'zh-CN' } };
@@ -108,14 +128,7 @@ export const HttpUtil = {
         const text = await sending;
         const answer = decodeObject(text);
         if (!callback) return;
-        // The base URL is a build setting and stays out of the log; the path tells the request.
-        log('【网络请求地址】--------：' + '{apiBaseUrl}' + path);
-        log('请求头');
-        logMasked('', options.headers);
-        log('【请求参数】------------：');
-        logMasked('', body);
-        log('【请求返回结果】--------:');
-        logMasked('', answer, { path, answer: true });
+        writeRequestLog(path, options.headers, body, answer);
         if (isExpired(answer.code)) {
           const cache = SessionStore();
           // An answer to a request that carried no token, or another sign-in's token, says
@@ -158,8 +171,8 @@ export const HttpUtil = {
         );
         const answer: unknown = JSON.parse(text);
         if (!callback) return;
-        log('请求返回结果:');
-        logMasked('', answer, { answer: true });
+        devLog('请求返回结果:');
+        devLogMasked('', answer, { answer: true });
         callback(answer);
       } catch (e) {
         if (errorCallback) errorCallback(e);

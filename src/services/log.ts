@@ -4,39 +4,69 @@
  */
 const MASK = '******';
 
-/** Keys whose values are never logged, at any depth. */
-const SECRET_KEYS = new Set([
-  'token',
-  'password',
-  'code',
-  'receipt',
-  'mobile',
-  'zhifubaoAccount',
-  'zhifubaoRealname',
-  'wechatAccount',
-  'wechatRealname',
-  'deviceToken',
-  'apnsAccessToken',
-  // Positions: the reader's own, and a spot's exact place, which is what a paid post sells.
-  'latitude',
-  'longitude',
-  'lat',
-  'lng',
-]);
+/** Keys whose values are never logged, at any depth, matched whatever their case. */
+const SECRET_KEYS = new Set(
+  [
+    'token',
+    'accessToken',
+    'password',
+    'code',
+    'receipt',
+    'mobile',
+    'phone',
+    'realName',
+    'zhifubaoAccount',
+    'zhifubaoRealname',
+    'wechatAccount',
+    'wechatRealname',
+    // The device's ids and its push device token.
+    'deviceId',
+    'deviceToken',
+    'apnsAccessToken',
+    'androidId',
+    'identifierForVendor',
+    // Positions: the reader's own, and a spot's exact place, which is what a paid post sells.
+    'latitude',
+    'longitude',
+    'lat',
+    'lng',
+  ].map((k) => k.toLowerCase()),
+);
+
+/** Below this depth nothing is copied: a hostile answer nested thousands deep must not overflow the stack. */
+export const MAX_LOG_DEPTH = 32;
+export const TOO_DEEP = '[too deep]';
 
 /** Paths whose whole answer "data" is a secret (an upload token, payment parameters). */
 const SECRET_DATA_PATHS = new Set(['brisko/api/qiniu/token', 'product/pay/create']);
 
+/** A text that is itself JSON (a stored token object, a push message) is masked inside too. */
+function maskText(text: string, secrets: ReadonlySet<string>, ancestors: Set<object>, depth: number): string {
+  const trimmed = text.trimStart();
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (parsed === null || typeof parsed !== 'object') return text;
+  return JSON.stringify(maskValue(parsed, secrets, ancestors, depth));
+}
+
 /** `ancestors` holds the objects on the path from the root: only those make a cycle. */
-function maskValue(value: unknown, secrets: ReadonlySet<string>, ancestors: Set<object>): unknown {
+function maskValue(value: unknown, secrets: ReadonlySet<string>, ancestors: Set<object>, depth: number): unknown {
+  if (typeof value === 'string') return maskText(value, secrets, ancestors, depth);
   if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_LOG_DEPTH) return TOO_DEEP;
   if (ancestors.has(value)) return '[circular]';
   ancestors.add(value);
   try {
-    if (Array.isArray(value)) return value.map((v) => maskValue(v, secrets, ancestors));
+    if (Array.isArray(value)) return value.map((v) => maskValue(v, secrets, ancestors, depth + 1));
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = secrets.has(k) && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, secrets, ancestors);
+      const secret = secrets.has(k.toLowerCase()) && v !== null && v !== undefined && v !== '';
+      out[k] = secret ? MASK : maskValue(v, secrets, ancestors, depth + 1);
     }
     return out;
   } finally {
@@ -58,21 +88,31 @@ export interface MaskOptions {
   answer?: boolean;
 }
 
-/** A copy of a value fit for the log. */
+/** A copy of a value fit for the log; it never throws (a value it cannot read is not logged). */
 export function maskForLog(value: unknown, options: MaskOptions = {}): unknown {
-  const masked = maskValue(value, options.answer ? ANSWER_SECRET_KEYS : SECRET_KEYS, new Set());
-  if (masked === null || typeof masked !== 'object' || Array.isArray(masked)) return masked;
-  const out = masked as Record<string, unknown>;
-  if (options.answer) {
-    if (options.path !== undefined && SECRET_DATA_PATHS.has(options.path) && 'data' in out) out.data = MASK;
-  } else {
-    for (const k of SETTING_KEYS) if (k in out) out[k] = MASK;
+  try {
+    const masked = maskValue(value, options.answer ? ANSWER_SECRET_KEYS : SECRET_KEYS, new Set(), 0);
+    if (masked === null || typeof masked !== 'object' || Array.isArray(masked)) return masked;
+    const out = masked as Record<string, unknown>;
+    if (options.answer) {
+      if (options.path !== undefined && SECRET_DATA_PATHS.has(options.path) && 'data' in out) out.data = MASK;
+    } else {
+      for (const k of SETTING_KEYS) if (k in out) out[k] = MASK;
+    }
+    return out;
+  } catch {
+    // A getter that throws, a proxy: what cannot be read safely is not logged.
+    return '[not logged]';
   }
-  return out;
 }
 
 export function log(...args: unknown[]): void {
   console.log(...args);
+}
+
+/** Development aids (the request, location and push logs): a release build writes none of them. */
+export function devLog(...args: unknown[]): void {
+  if (__DEV__) console.log(...args);
 }
 
 function stringify(value: unknown): string {
@@ -84,6 +124,16 @@ function stringify(value: unknown): string {
   }
 }
 
+/** One masked value after its label; writing it never fails the caller. */
 export function logMasked(label: string, value: unknown, options: MaskOptions = {}): void {
-  console.log(label + stringify(maskForLog(value, options)));
+  try {
+    console.log(label + stringify(maskForLog(value, options)));
+  } catch {
+    // The console is a development aid: it never changes what the caller does.
+  }
+}
+
+/** `logMasked` for the development aids: nothing in a release build. */
+export function devLogMasked(label: string, value: unknown, options: MaskOptions = {}): void {
+  if (__DEV__) logMasked(label, value, options);
 }

@@ -3,7 +3,7 @@ import { createLocationPlugin, type AMapLocationPlugin, type FixRecord, type Loc
 import { requestLocationPermission } from '@/platform/location_permission';
 import { CacheCenter } from '@/services/cache_center';
 import { HttpUtil } from '@/services/http_util';
-import { log } from '@/services/log';
+import { devLogMasked, log } from '@/services/log';
 import { privacyConsent } from '@/services/privacy_consent';
 
 import { UpdateLocationEvnet, eventBus } from './bus_event';
@@ -90,7 +90,7 @@ export class LocationManagerImpl {
   }
 
   _onFix(fix: FixRecord): void {
-    log(JSON.stringify(fix));
+    devLogMasked('', fix);
     const position = CacheCenter().positionData;
     if (fix.latitude !== null && fix.latitude !== undefined) position.latitude = fix.latitude;
     if (fix.longitude !== null && fix.longitude !== undefined) position.longitude = fix.longitude;
@@ -110,7 +110,7 @@ export class LocationManagerImpl {
   }
 
   _onIpAnswer(answer: unknown): void {
-    log(JSON.stringify(answer));
+    devLogMasked('', answer);
     const a = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
     if (present(a.province)) {
       const position = CacheCenter().positionData;

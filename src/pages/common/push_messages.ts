@@ -1,6 +1,6 @@
 import { PushBridge } from '@/platform/push_bridge';
 import { CacheCenter } from '@/services/cache_center';
-import { log, logMasked } from '@/services/log';
+import { devLogMasked, log } from '@/services/log';
 import { asMap } from '@/services/records';
 import type { PageContext } from '@/ui/page_context';
 
@@ -50,7 +50,7 @@ function onPushEvent(event: string): void {
 export function handlePushMessage(context: PageContext, event: string): void {
   try {
     const decoded: unknown = JSON.parse(event);
-    logMasked('【推送消息】', decoded);
+    devLogMasked('【推送消息】', decoded);
     let message = asMap(decoded);
     if (message === null) throw new TypeError('push message is not an object');
     if (message.extra !== undefined && message.extra !== null) {

@@ -9,11 +9,15 @@ import { flush, resetApp } from '@/testing/reset';
 
 import { CacheCenter } from '../cache_center';
 import { HttpUtil } from '../http_util';
-import { maskForLog, type MaskOptions } from '../log';
+import { MAX_LOG_DEPTH, TOO_DEEP, devLog, devLogMasked, log, logMasked, maskForLog, type MaskOptions } from '../log';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
 
 const M = '******';
+/** Runs what follows as a development (true) or a release (false) build would. */
+const setDev = (value: boolean) => {
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
+};
 const answer = (path: string): MaskOptions => ({ path, answer: true });
 
 describe('maskForLog', () => {
@@ -103,6 +107,44 @@ describe('maskForLog', () => {
     ],
     ['the settings only in bodies', { aid: '134', pid: '135', limit: 10 }, {}, { aid: M, pid: M, limit: 10 }],
     ['plain values as they are', '请求头', {}, '请求头'],
+    [
+      'keys whatever their case',
+      { Latitude: 30.1, LONGITUDE: 120.2, DeviceId: 'and-1', Token: 't', MOBILE: '13800000000' },
+      {},
+      { Latitude: M, LONGITUDE: M, DeviceId: M, Token: M, MOBILE: M },
+    ],
+    [
+      "the device's ids, push token, phone, real name and access token",
+      {
+        deviceId: 'a1b2',
+        androidId: 'f00d',
+        identifierForVendor: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F',
+        deviceToken: 'umeng-device-token',
+        apnsAccessToken: 'apns',
+        phone: '13800000000',
+        realName: '王五',
+        accessToken: 'wx-access',
+        deviceName: 'Pixel',
+      },
+      {},
+      {
+        deviceId: M,
+        androidId: M,
+        identifierForVendor: M,
+        deviceToken: M,
+        apnsAccessToken: M,
+        phone: M,
+        realName: M,
+        accessToken: M,
+        deviceName: 'Pixel',
+      },
+    ],
+    [
+      'the token inside a JSON text',
+      { tokenKey: '{"token":"t0k3n","expire":7200}', note: '{not json', list: '[{"mobile":"13800000000"}]' },
+      {},
+      { tokenKey: '{"token":"******","expire":7200}', note: '{not json', list: '[{"mobile":"******"}]' },
+    ],
   ])('masks %s', (_name, value, options, expected) => {
     expect(maskForLog(value, options)).toEqual(expected);
   });
@@ -128,6 +170,65 @@ describe('maskForLog', () => {
       list: [{ name: '鱼塘', token: M, self: '[circular]' }, '[circular]'],
     });
     expect(() => JSON.stringify(masked)).not.toThrow();
+  });
+});
+
+describe('masking never throws', () => {
+  function nested(levels: number, leaf: unknown): unknown {
+    let value: unknown = leaf;
+    for (let i = 0; i < levels; i++) value = i % 2 === 0 ? { data: value } : [value];
+    return value;
+  }
+
+  it('writes a marker below its depth cap, even for an answer 20,000 levels deep', () => {
+    const masked = maskForLog(nested(20000, { token: 't' }), { answer: true });
+    let depth = 0;
+    let at: unknown = masked;
+    while (at !== TOO_DEEP) {
+      at = Array.isArray(at) ? at[0] : (at as { data: unknown }).data;
+      depth++;
+    }
+    expect(depth).toBe(MAX_LOG_DEPTH);
+    expect(JSON.stringify(masked)).not.toContain('"t"');
+  });
+
+  it('masks secrets above the cap and keeps shallow records whole', () => {
+    expect(maskForLog(nested(4, { mobile: '13800000000', motto: '钓' }))).toEqual(nested(4, { mobile: M, motto: '钓' }));
+  });
+
+  it('does not log what it cannot read', () => {
+    const hostile = {
+      get boom(): string {
+        throw new Error('getter');
+      },
+    };
+    expect(maskForLog(hostile)).toBe('[not logged]');
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    expect(() => logMasked('x', hostile)).not.toThrow();
+    consoleLog.mockRestore();
+  });
+});
+
+describe('release builds', () => {
+  const dev = __DEV__;
+  afterEach(() => {
+    setDev(dev);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['development', true, 2],
+    ['release', false, 0],
+  ])('the development aids write %s: %s', (_name, isDev, lines) => {
+    setDev(isDev);
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+    devLog('【网络请求地址】--------：', 'user/user/login');
+    devLogMasked('【推送消息】', { op: 'deviceToken', deviceToken: 'd' });
+    expect(consoleLog).toHaveBeenCalledTimes(lines);
+    log('当前的网络是：当前处于wifi');
+    expect(consoleLog).toHaveBeenCalledTimes(lines + 1);
   });
 });
 
@@ -188,5 +289,50 @@ describe('the request log', () => {
     ]) {
       expect(written).not.toContain(secret);
     }
+  });
+});
+
+describe('the request road with a hostile answer', () => {
+  const backend = startDemoBackend();
+  const dev = __DEV__;
+
+  beforeEach(async () => {
+    await resetApp();
+    fakeConnectivity.reset();
+    NetworkSateUtil();
+    await flush();
+  });
+
+  afterEach(() => {
+    setDev(dev);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['development', true],
+    ['release', false],
+  ])('hands an answer nested 20,000 deep to its callback, in a %s build', async (_name, isDev) => {
+    setDev(isDev);
+    const deep = '{"a":'.repeat(20000) + '1' + '}'.repeat(20000);
+    backend.server.use(
+      http.post(settings.apiBaseUrl + 'brisko/api/infomation/list', () =>
+        HttpResponse.text(`{"code":0,"msg":"成功","data":[],"extra":${deep}}`, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const answers: unknown[] = [];
+    const errors: unknown[] = [];
+    await HttpUtil.post(
+      'brisko/api/infomation/list',
+      { page: 1 },
+      (a) => answers.push(a),
+      null,
+      (e) => errors.push(e),
+    );
+    expect(errors).toEqual([]);
+    expect(answers).toHaveLength(1);
+    const written = consoleLog.mock.calls.flat().join('\n');
+    if (isDev) expect(written).toContain(TOO_DEEP);
+    else expect(written).not.toContain('【网络请求地址】');
   });
 });
