@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { handleAmap } from './amap';
+import { setAppConfigEntries } from './handlers/appconfig';
 import { createModel, type DemoModel } from './model';
 import { acceptUpload, readUploadParts, storedObject } from './object_store';
 import { handleApi } from './router';
@@ -52,6 +53,8 @@ export interface StartOptions {
   webDir?: string;
   /** The model to start with instead of a freshly seeded one (the benchmark serves a bigger feed). */
   model?: DemoModel;
+  /** Started for tests: the aids that set the model's state (a forced update) exist only then. */
+  testAids?: boolean;
 }
 
 export interface RunningServer {
@@ -227,6 +230,18 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
 
     if (pathname === '/__demo/requests' && method === 'GET') {
       sendJson(res, 200, model.requests);
+      return;
+    }
+    if (options.testAids && pathname === '/__demo/appconfig' && method === 'POST') {
+      const raw = await readBody(req);
+      let entries: unknown;
+      try {
+        entries = JSON.parse(raw ?? '');
+      } catch {
+        entries = undefined;
+      }
+      if (setAppConfigEntries(model, entries)) sendJson(res, 200, { code: 0, msg: '成功', data: null });
+      else sendJson(res, 400, { code: 400, msg: '需要 [{code, value}] 列表' });
       return;
     }
     if (pathname === '/__demo/reset' && method === 'POST') {

@@ -26,7 +26,7 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   const webDir = process.env.E2E_WEB_DIR ? join(__dirname, '..', process.env.E2E_WEB_DIR) : join(__dirname, 'out', 'web');
-  const server = await startServer({ port: E2E_PORT, webDir });
+  const server = await startServer({ port: E2E_PORT, webDir, testAids: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -95,6 +95,12 @@ export async function demoReaderToken(h: Harness): Promise<unknown> {
   const answer = (await res.json()) as { code: number; msg?: string; data?: { token?: unknown } };
   if (answer.code !== 0 || !answer.data?.token) throw new Error(`the demo back end did not sign in: ${answer.code} ${answer.msg ?? ''}`);
   return answer.data.token;
+}
+
+/** Sets app configuration entries at the demo back end (replacing those of the same code). */
+export async function setDemoAppConfig(h: Harness, entries: { code: string; value: string }[]): Promise<void> {
+  const res = await fetch(`${h.origin}/__demo/appconfig`, { method: 'POST', body: JSON.stringify(entries) });
+  if (!res.ok) throw new Error(`the demo back end refused the configuration: ${res.status}`);
 }
 
 export async function resetDemo(h: Harness): Promise<void> {

@@ -42,6 +42,8 @@ const images: Record<string, ImageSourcePropType> = {
   'images/icon_100_117.png': require('../assets/images/icon_100_117.png'),
   'images/avatar_btn.png': require('../assets/images/avatar_btn.png'),
   'images/bg_image_btn.png': require('../assets/images/bg_image_btn.png'),
+  'images/welcome1.png': require('../assets/images/welcome1.png'),
+  'images/welcome2.png': require('../assets/images/welcome2.png'),
 };
 
 export function asset(path: string): ImageSourcePropType {

@@ -1,9 +1,14 @@
+import type React from 'react';
+
 export interface DocViewProps {
   /** The document to show. */
   url: string;
   /** Only pages whose address lies under this one are loaded; any other navigation is refused. */
   allowedPrefix: string;
 }
+
+/** What both siblings of `DocView` (phones, web) are. */
+export type DocViewComponent = (props: DocViewProps) => React.ReactNode;
 
 /**
  * Whether url lies under prefix. A plain prefix test is not enough: "../" (also written with

@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isAllowedDocUrl, type DocViewProps } from './doc_url';
+import { isAllowedDocUrl, type DocViewComponent, type DocViewProps } from './doc_url';
 
 export type { DocViewProps } from './doc_url';
 
 /** An embedded web view for a fixed document: no JavaScript, no media before a user action. */
-export function DocView({ url, allowedPrefix }: DocViewProps) {
+export const DocView = (({ url, allowedPrefix }: DocViewProps) => {
   const allowed = (request: WebViewNavigation) => isAllowedDocUrl(request.url, allowedPrefix);
   if (!isAllowedDocUrl(url, allowedPrefix)) return null;
   return (
@@ -26,7 +26,7 @@ export function DocView({ url, allowedPrefix }: DocViewProps) {
       onShouldStartLoadWithRequest={allowed}
     />
   );
-}
+}) satisfies DocViewComponent;
 
 const styles = StyleSheet.create({
   view: { flex: 1 },

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAllowedDocUrl, type DocViewProps } from './doc_url';
+import { isAllowedDocUrl, type DocViewComponent, type DocViewProps } from './doc_url';
 
 /**
  * The browser's embedded document: an iframe sandboxed with no allowances at all, so the page
  * runs no script, opens no window, sends no form and cannot navigate the app; media and other
  * device features are refused by its permissions policy.
  */
-export function DocView({ url, allowedPrefix }: DocViewProps) {
+export const DocView = (({ url, allowedPrefix }: DocViewProps) => {
   if (!isAllowedDocUrl(url, allowedPrefix)) return null;
   return (
     <View style={styles.view}>
@@ -23,7 +23,7 @@ export function DocView({ url, allowedPrefix }: DocViewProps) {
       />
     </View>
   );
-}
+}) satisfies DocViewComponent;
 
 const styles = StyleSheet.create({
   view: { flex: 1 },

@@ -11,3 +11,4 @@ export const Privacy = lazyPage('Privacy', () => import('./privacy').then((m) =>
 export const Welcome = lazyPage('Welcome', () => import('./welcome').then((m) => m.Welcome));
 export const UpdateDialog = lazyPage('UpdateDialog', () => import('./update_dialog').then((m) => m.UpdateDialog), 'none');
 export const Network = lazyPage('Network', () => import('./network').then((m) => m.Network));
+export const Download = lazyPage('Download', () => import('./download').then((m) => m.Download));
