@@ -4,9 +4,31 @@ const harness = harnessPerFile();
 
 const devicePaths = async () => (await demoRequests(harness())).filter((r) => r.path === 'user/user/device');
 
+declare global {
+  interface Window {
+    __geolocationCalls?: number;
+  }
+}
+
+/** Counts every use of the browser's geolocation: the permission prompt and the fixes. */
+function countGeolocation() {
+  window.__geolocationCalls = 0;
+  const geo = navigator.geolocation;
+  for (const name of ['getCurrentPosition', 'watchPosition'] as const) {
+    const original = geo[name].bind(geo) as (...args: unknown[]) => number;
+    (geo as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      window.__geolocationCalls = (window.__geolocationCalls ?? 0) + 1;
+      return original(...args);
+    };
+  }
+}
+
 describe('privacy consent on a first start', () => {
-  it('shows the guide, then the consent with its documents; nothing is registered before "同意"', async () => {
+  it('shows the guide, then the consent with its documents; nothing is registered or located before "同意"', async () => {
     const { context, page } = await phonePage(harness(), { firstStart: true });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.16 });
+    await page.addInitScript(countGeolocation);
     await page.goto(harness().origin + '/');
     const welcome = page.getByTestId('page-Welcome');
     const privacy = page.getByTestId('page-Privacy');
@@ -26,10 +48,12 @@ describe('privacy consent on a first start', () => {
     // the configuration has been asked for by now (2 s), the device never
     await eventually(async () => expect((await demoRequests(harness())).map((r) => r.path)).toContain('user/appconfig/info'));
     expect(await devicePaths()).toHaveLength(0);
+    expect(await page.evaluate(() => window.__geolocationCalls)).toBe(0);
 
     await privacy.getByText('同意', { exact: true }).tap();
     await privacy.waitFor({ state: 'detached' });
     await eventually(async () => expect(await devicePaths()).toHaveLength(1));
+    await eventually(async () => expect(await page.evaluate(() => window.__geolocationCalls)).toBeGreaterThan(0));
     await context.close();
   });
 
@@ -44,6 +68,19 @@ describe('privacy consent on a first start', () => {
     await page.goto(harness().origin + '/');
     await page.getByTestId('page-Privacy').waitFor();
     expect(await page.getByTestId('page-Welcome').count()).toBe(0);
+    await context.close();
+  });
+
+  it('on a later start registers the device and locates at start-up, with no dialog', async () => {
+    const { context, page } = await phonePage(harness());
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.16 });
+    await page.addInitScript(countGeolocation);
+    await page.goto(harness().origin + '/');
+    await page.getByRole('tab', { name: '鱼获', exact: true }).waitFor();
+    await eventually(async () => expect(await devicePaths()).toHaveLength(1));
+    await eventually(async () => expect(await page.evaluate(() => window.__geolocationCalls)).toBeGreaterThan(0));
+    expect(await page.getByTestId('page-Privacy').count()).toBe(0);
     await context.close();
   });
 });
