@@ -1,4 +1,4 @@
-import { demoRequests, eventually, harnessPerFile, phonePage } from './harness';
+import { demoRequests, eventually, harnessPerFile, phonePage, touchDrag } from './harness';
 
 const harness = harnessPerFile();
 
@@ -81,6 +81,31 @@ describe('privacy consent on a first start', () => {
     await eventually(async () => expect(await devicePaths()).toHaveLength(1));
     await eventually(async () => expect(await page.evaluate(() => window.__geolocationCalls)).toBeGreaterThan(0));
     expect(await page.getByTestId('page-Privacy').count()).toBe(0);
+    await context.close();
+  });
+
+  it('swipes the guide to its second page, whose "立即体验" leaves the consent in view', async () => {
+    const { context, page } = await phonePage(harness(), { firstStart: true });
+    await page.goto(harness().origin + '/');
+    const welcome = page.getByTestId('page-Welcome');
+    await welcome.waitFor();
+    const start = page.getByText('立即体验');
+    // the second page (with the button) lies beside the first until the swipe brings it in
+    const inView = async () => {
+      const box = await start.boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 375;
+    };
+    expect(await inView()).toBe(false);
+    await touchDrag(page, { x: 320, y: 300 }, { x: 40, y: 300 });
+    await eventually(async () => expect(await inView()).toBe(true));
+    await start.tap();
+    await welcome.waitFor({ state: 'detached' });
+    await page.getByTestId('page-Privacy').getByText('用户协议和隐私政策').waitFor();
+
+    await page.reload();
+    await page.getByTestId('page-Privacy').waitFor();
+    await page.waitForTimeout(500);
+    expect(await welcome.count()).toBe(0);
     await context.close();
   });
 });
