@@ -206,6 +206,10 @@ describe('article/article/pub', () => {
     );
     expect(call('article/article/detail', { fkArticleTid: tid }).code).toBe(0);
     expect(call('article/article/detail', { fkArticleTid: tid }, {}).code).toBe(404);
+    // The author's own list holds it while it waits; anyone else's view of that list does not.
+    const own = { uid: DEMO_READER_TID, page: 1, limit: 10 };
+    expect(rows('article/article/userArticleList', own)[0]).toMatchObject({ tid, content: html, tags: '饵料' });
+    expect(rows('article/article/userArticleList', own, {}).map((a) => a.tid)).not.toContain(tid);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string> | undefined, number]>([

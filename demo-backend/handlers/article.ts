@@ -72,12 +72,14 @@ const listByTags: Handler = ({ model, body, userTid }) => {
   );
 };
 
+/** A user's articles; their author also sees the ones still waiting for review. */
 const userArticles: Handler = ({ model, body, userTid }) => {
   if (typeof body.uid !== 'string' || body.uid === '') return badParam('uid');
+  const own = body.uid === userTid;
   return listAnswer(
     model,
     body,
-    publishedArticles(model).filter((a) => a.fkUserTid === body.uid),
+    articleState(model).articles.filter((a) => a.fkUserTid === body.uid && (own || a.status === 'published')),
     userTid,
   );
 };

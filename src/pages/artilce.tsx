@@ -1,12 +1,12 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
-import { AppBar } from '@/ui/app_bar';
+import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
@@ -295,18 +295,16 @@ export class _ArticleState extends ScreenState {
 
   appBar() {
     return (
-      <View>
-        <AppBar title="钓技" backgroundColor={cssColor(CColors.mainColor)} color="#ffffff" />
-        <Pressable
-          testID="article-search"
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          style={styles.search}
-          onPress={this._openSearch}
-        >
-          <Icon name="search" size={25} color="#ffffff" />
-        </Pressable>
-      </View>
+      <AppBar
+        title="钓技"
+        backgroundColor={cssColor(CColors.mainColor)}
+        color="#ffffff"
+        action={
+          <AppBarButton testID="article-search" label="搜索" onPress={this._openSearch}>
+            <Icon name="search" size={25} color="#ffffff" />
+          </AppBarButton>
+        }
+      />
     );
   }
 
@@ -340,7 +338,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(CColors.sepColor) },
   flex: { flex: 1 },
   header: { backgroundColor: '#ffffff', minHeight: 1 },
-  search: { position: 'absolute', right: 4, bottom: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   grid: { flex: 1 },
   topTile: { paddingHorizontal: 5, paddingBottom: 10, backgroundColor: '#ffffff' },
   tile: { paddingHorizontal: 5, paddingBottom: 10 },

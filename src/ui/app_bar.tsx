@@ -45,11 +45,31 @@ export function AppBar({
   );
 }
 
+/** A 48-point button for the bar's `action`. */
+export function AppBarButton({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.actionButton}>
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: 56, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   action: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  actionButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '600', maxWidth: '70%' },
   elevated: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
 });

@@ -8,7 +8,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { hasMark } from '@/pages/infomation/counters';
 import { AvatarImage, CollectIcon, CommentIcon, LikeIcon, ageText, postStyles } from '@/pages/infomation/post_parts';
 import { readText, type JsonMap } from '@/services/records';
-import { AppBar } from '@/ui/app_bar';
+import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 
 const ornament = asset('images/icon_100_117.png');
@@ -16,12 +16,15 @@ const ornament = asset('images/icon_100_117.png');
 /** The title bar "详情" with its one action, the more sheet. */
 export function ArticleAppBar({ onBack, onMore }: { onBack: () => void; onMore: () => void }) {
   return (
-    <View>
-      <AppBar title="详情" onBack={onBack} />
-      <Pressable testID="article-more" accessibilityRole="button" accessibilityLabel="更多" style={styles.more} onPress={onMore}>
-        <Icon name="more-horiz" size={25} />
-      </Pressable>
-    </View>
+    <AppBar
+      title="详情"
+      onBack={onBack}
+      action={
+        <AppBarButton testID="article-more" label="更多" onPress={onMore}>
+          <Icon name="more-horiz" size={25} />
+        </AppBarButton>
+      }
+    />
   );
 }
 
@@ -124,7 +127,6 @@ export function BottomBar({ detail, onComment, onLike, onCollect }: BottomBarPro
 }
 
 const styles = StyleSheet.create({
-  more: { position: 'absolute', right: 4, bottom: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   head: { paddingHorizontal: 10 },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   nameColumn: { flex: 1, marginLeft: 10 },

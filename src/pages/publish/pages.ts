@@ -5,3 +5,4 @@ import { lazyPage } from '@/ui/lazy_page';
 
 export const PubArticle = lazyPage('PubArticle', () => import('./pub_article').then((m) => m.PubArticle));
 export const PubInfomation = lazyPage('PubInfomation', () => import('./pub_infomation').then((m) => m.PubInfomation));
+export const TagDialog = lazyPage('TagDialog', () => import('./tag_dialog').then((m) => m.TagDialog));

@@ -1,3 +1,274 @@
-import { placeholderPage } from '@/ui/placeholder';
+import { Base64 } from 'js-base64';
+import React from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export const PubArticle = placeholderPage('PubArticle', '发布文章');
+import { Api } from '@/services/api';
+import { log } from '@/services/log';
+import { ToastUtil } from '@/services/toast_utils';
+import { AppBar, AppBarButton } from '@/ui/app_bar';
+import { Icon } from '@/ui/icon';
+import { MaterialRoute } from '@/ui/page';
+import { ScreenState, definePage } from '@/ui/screen_state';
+import { WindowSize } from '@/ui/window_size';
+
+import { ArticleTypeData, articleTypesOf } from '@/pages/article/article_type_data';
+import { CColors, cssColor } from '@/pages/common/common_colors';
+
+import { convertToHtml, plainText, runsFromDelta, type DeltaOp } from './article_html';
+import { EditorImageDelegate, ThemeImageData, pickAndUpload } from './editor_image_delegate';
+import { TagDialog } from './pages';
+import { CoverRow, SectionRow, sectionStyles } from './pub_article_parts';
+import RichEditor from './rich_editor';
+import type { TagData } from './tag_data';
+
+const CLOSE_AFTER_MS = 1000;
+const EMPTY_TAG_LABEL = ' 添加标签';
+
+/** " " and the tag names joined by ",", or " 添加标签" without tags. */
+export function tagLabelOf(tags: readonly TagData[]): string {
+  const names = tags.map((t) => t.name).join(',');
+  return names !== '' ? ` ${names}` : EMPTY_TAG_LABEL;
+}
+
+/** The editor's height: the screen above the keyboard while it shows, else 200. */
+export function editorHeight(screenHeight: number, keyboard: number, top: number, bottom: number): number {
+  return keyboard > 5 ? screenHeight - keyboard - 56 - top - bottom - 50 : 200;
+}
+
+export class _PubArticleState extends ScreenState {
+  /** The title field's text; the form's save copies it into `title`. */
+  titleField = '';
+  /** The body: the editor's document as delta operations (one empty line at first). */
+  editorDocument: DeltaOp[] = [];
+  imageDelegate!: EditorImageDelegate;
+  articleTypes: ArticleTypeData[] = [];
+  themeImages: ThemeImageData[] = [];
+  title = '';
+  selectedTags: TagData[] = [];
+  tagLabel = EMPTY_TAG_LABEL;
+  keyboardInset = 0;
+  /** A submission is on its way or has succeeded: the done icon sends once. */
+  sending = false;
+
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private keyboardSubscriptions: { remove(): void }[] = [];
+
+  initState(): void {
+    this._loadDocument();
+    const delegate = new EditorImageDelegate();
+    delegate.onImageUploaded = (image) => {
+      log('ThemeImageData', image.imageUrl, image.imageWidth, image.imageHeight);
+      if (!this.mounted) return;
+      this.setState(() => this.themeImages.push(image));
+    };
+    delegate.onImageFailed = () => this._toast('图片上传失败，请重新选择');
+    this.imageDelegate = delegate;
+    this.keyboardSubscriptions = [
+      Keyboard.addListener('keyboardDidShow', (e) => this.setState(() => (this.keyboardInset = e.endCoordinates.height))),
+      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardInset = 0))),
+    ];
+    this.requestArticleType();
+  }
+
+  dispose(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    for (const s of this.keyboardSubscriptions) s.remove();
+    this.keyboardSubscriptions = [];
+  }
+
+  _loadDocument(): void {
+    this.editorDocument = [{ insert: '\n' }];
+  }
+
+  _toast(text: string): void {
+    if (this.mounted && this.context.alive) void ToastUtil.showText(this.context, text);
+  }
+
+  requestArticleType(): void {
+    void Api.articleType(null, (answer) => {
+      log('articleType', answer);
+      if (!this.mounted || answer.code !== 0) return;
+      const types = articleTypesOf(answer.data);
+      if (types !== null) this.setState(() => (this.articleTypes = types));
+    });
+  }
+
+  getThemeSelectImage(): ThemeImageData | null {
+    return this.themeImages.find((t) => t.selected) ?? null;
+  }
+
+  clearnThemeListSeleced(): void {
+    for (const t of this.themeImages) t.selected = false;
+  }
+
+  clearnArticleTypeSeleced(): void {
+    for (const t of this.articleTypes) t.selected = false;
+  }
+
+  _selectSection = (type: ArticleTypeData): void => {
+    this.setState(() => {
+      this.clearnArticleTypeSeleced();
+      type.selected = true;
+    });
+  };
+
+  _selectCover = (image: ThemeImageData): void => {
+    this.setState(() => {
+      this.clearnThemeListSeleced();
+      image.selected = true;
+    });
+  };
+
+  showTag = (): void => {
+    void this.context.push(MaterialRoute(TagDialog({ selectedTags: this.selectedTags }))).then(() => {
+      if (!this.mounted) return;
+      // The chooser edited this very list, whatever it closed with.
+      this.setState(() => (this.tagLabel = tagLabelOf(this.selectedTags)));
+    });
+  };
+
+  addThemeImage = async (): Promise<void> => {
+    const result = await pickAndUpload(EditorImageDelegate.gallerySource);
+    if (result.kind !== 'uploaded' || !this.mounted) return;
+    this.setState(() => this.themeImages.push(result.image));
+  };
+
+  _onDocument = (ops: DeltaOp[]): void => {
+    this.editorDocument = ops;
+  };
+
+  _onPickImage = (source: 'camera' | 'gallery'): Promise<string | null> => this.imageDelegate.pickImage(source);
+
+  requestArticlePub = (): void => {
+    if (this.sending) return;
+    this.title = this.titleField;
+    if (this.title === '') return this._toast('请输入标题');
+    const runs = runsFromDelta(this.editorDocument);
+    if (plainText(runs).trim() === '') return this._toast('请输入文章内容');
+    const content = Base64.encode(convertToHtml(runs));
+    log(content);
+    if (this.selectedTags.length === 0) return this._toast('请选择标签');
+    const cover = this.getThemeSelectImage();
+    if (cover === null) return this._toast('请上传或选择题图');
+    const section = this.articleTypes.find((t) => t.selected);
+    if (!section) return;
+    const record = {
+      title: this.title,
+      content,
+      imageUrl: cover.imageUrl,
+      contentType: 1,
+      fkArticleTypeTid: section.tid,
+      tagTids: this.selectedTags.map((t) => t.tid),
+      tagNames: this.selectedTags.map((t) => t.name),
+      imageWidth: cover.imageWidth,
+      imageHeight: cover.imageHeight,
+    };
+    this.sending = true;
+    let accepted = false;
+    void Api.articlePub(
+      record,
+      (answer) => {
+        if (answer.code !== 0) return;
+        accepted = true;
+        this._toast('文章提交成功,正在等待审核');
+        this.closeTimer = setTimeout(() => {
+          this.closeTimer = null;
+          // A page already left closes nothing.
+          if (this.mounted && this.context.alive) this.context.pop();
+        }, CLOSE_AFTER_MS);
+      },
+      this.context,
+    ).finally(() => {
+      if (!accepted) this.sending = false;
+    });
+  };
+
+  // ---- view ----
+
+  _headPanel(icon: 'bookmark' | 'image', text: string) {
+    return (
+      <Pressable style={sectionStyles.heading} onPress={() => log(text)}>
+        <Icon name={icon} size={20} color={cssColor(CColors.mainColor)} />
+        <Text style={sectionStyles.headingText}>{text}</Text>
+      </Pressable>
+    );
+  }
+
+  _form(height: number) {
+    return (
+      <ScrollView keyboardShouldPersistTaps="handled" testID="pub-article-form">
+        <View style={styles.titleRow}>
+          <TextInput
+            testID="pub-article-title"
+            style={styles.titleInput}
+            placeholder="请输入标题(120字以内)"
+            maxLength={120}
+            value={this.titleField}
+            onChangeText={(text) => {
+              log(text);
+              this.setState(() => (this.titleField = text));
+            }}
+          />
+        </View>
+        <View style={styles.divider} />
+        <View style={{ height, backgroundColor: '#ffffff' }}>
+          <RichEditor
+            height={height}
+            onChange={this._onDocument}
+            onPickImage={this._onPickImage}
+            dom={{ useExpoDOMWebView: false, style: { height }, scrollEnabled: false, keyboardDisplayRequiresUserAction: false }}
+          />
+        </View>
+        <View style={styles.divider} />
+        <Pressable testID="pub-article-tags" accessibilityRole="button" style={styles.tagRow} onPress={this.showTag}>
+          <Icon name="tag" size={20} color={cssColor(CColors.grayColor)} />
+          <Text style={styles.tagLabel} numberOfLines={1}>
+            {this.tagLabel}
+          </Text>
+          <Icon name="chevron-right" size={20} color={cssColor(CColors.grayColor)} />
+        </Pressable>
+        <View style={styles.divider} />
+        {this._headPanel('bookmark', ' 选择板块')}
+        <SectionRow types={this.articleTypes} onSelect={this._selectSection} />
+        {this._headPanel('image', ' 选择或者上传题图')}
+        <CoverRow images={this.themeImages} onSelect={this._selectCover} onAdd={() => void this.addThemeImage()} />
+      </ScrollView>
+    );
+  }
+
+  build() {
+    return (
+      <View style={styles.page} testID="page-PubArticle">
+        <AppBar
+          title="发布文章"
+          onBack={() => this.context.pop()}
+          action={
+            <AppBarButton testID="pub-article-done" label="发布" onPress={this.requestArticlePub}>
+              <Icon name="check" size={24} />
+            </AppBarButton>
+          }
+        />
+        <WindowSize>
+          {({ height }) => (
+            <SafeAreaInsetsContext.Consumer>
+              {(insets) => this._form(editorHeight(height, this.keyboardInset, insets?.top ?? 0, insets?.bottom ?? 0))}
+            </SafeAreaInsetsContext.Consumer>
+          )}
+        </WindowSize>
+      </View>
+    );
+  }
+}
+
+export const PubArticle = definePage('PubArticle', _PubArticleState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(CColors.sepColor) },
+  titleRow: { height: 49, backgroundColor: '#ffffff', marginTop: 5, marginBottom: 2, paddingHorizontal: 10, justifyContent: 'center' },
+  titleInput: { fontSize: 14, padding: 0, outlineWidth: 0 },
+  divider: { height: 1, backgroundColor: cssColor(CColors.sepColor) },
+  tagRow: { height: 44, backgroundColor: '#ffffff', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
+  tagLabel: { flex: 1, fontSize: 14, color: cssColor(CColors.titleColor) },
+});

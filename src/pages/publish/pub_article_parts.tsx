@@ -1,0 +1,111 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CColors, cssColor } from '@/pages/common/common_colors';
+import { PostImage, defaultAvatar } from '@/pages/infomation/post_parts';
+import { Icon } from '@/ui/icon';
+
+import type { ArticleTypeData } from '@/pages/article/article_type_data';
+
+import type { ThemeImageData } from './editor_image_delegate';
+
+const SELECTED_GROUND = 0xffc8e6c9;
+const SELECTED_CHECK = 0xff4caf50;
+
+function CheckMark({ selected }: { selected: boolean }) {
+  return (
+    <View style={styles.check} pointerEvents="none">
+      <Icon
+        name={selected ? 'check-circle' : 'check-circle-outline'}
+        size={20}
+        color={cssColor(selected ? SELECTED_CHECK : CColors.grayColor)}
+        testID={selected ? 'check-on' : 'check-off'}
+      />
+    </View>
+  );
+}
+
+/** The sections as a sideways row of buttons; the chosen one light green. */
+export function SectionRow({ types, onSelect }: { types: ArticleTypeData[]; onSelect: (type: ArticleTypeData) => void }) {
+  return (
+    <FlatList
+      horizontal
+      style={styles.row}
+      data={types}
+      extraData={types.map((t) => t.selected).join()}
+      keyExtractor={(t, i) => `${t.tid}-${i}`}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <Pressable
+            testID="section-cell"
+            accessibilityRole="button"
+            accessibilityState={{ selected: item.selected }}
+            style={[styles.button, { backgroundColor: item.selected ? cssColor(SELECTED_GROUND) : 'rgba(0,0,0,0.12)' }]}
+            onPress={() => onSelect(item)}
+          >
+            <Text style={styles.buttonText}>{item.name}</Text>
+          </Pressable>
+          <CheckMark selected={item.selected} />
+        </View>
+      )}
+    />
+  );
+}
+
+/** The cover candidates, then the box that adds one from the photo library. */
+export function CoverRow({
+  images,
+  onSelect,
+  onAdd,
+}: {
+  images: ThemeImageData[];
+  onSelect: (image: ThemeImageData) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <View style={[styles.row, styles.coverRow]}>
+      <FlatList
+        horizontal
+        style={styles.flex}
+        data={images}
+        extraData={images.map((t) => t.selected).join()}
+        keyExtractor={(t, i) => `${t.imageUrl}-${i}`}
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <Pressable
+              testID="cover-cell"
+              accessibilityRole="button"
+              accessibilityState={{ selected: item.selected }}
+              onPress={() => onSelect(item)}
+            >
+              <PostImage url={item.imageUrl} placeholder={defaultAvatar} style={styles.cover} />
+            </Pressable>
+            <CheckMark selected={item.selected} />
+          </View>
+        )}
+      />
+      <Pressable testID="cover-add" accessibilityRole="button" accessibilityLabel="上传题图" style={styles.add} onPress={onAdd}>
+        <Icon name="add" size={60} color="#ffffff" />
+      </Pressable>
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  heading: { height: 44, backgroundColor: '#ffffff', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
+  headingText: { fontSize: 14, color: cssColor(CColors.titleColor) },
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { height: 100, backgroundColor: '#ffffff' },
+  coverRow: { flexDirection: 'row', alignItems: 'center' },
+  cell: { width: 90, height: 84 },
+  button: { width: 80, height: 74, margin: 5, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  buttonText: { fontSize: 13, color: cssColor(CColors.titleColor) },
+  check: { position: 'absolute', top: 5, right: 5 },
+  cover: { width: 80, height: 74, margin: 5 },
+  add: { width: 80, height: 80, margin: 10, backgroundColor: cssColor(CColors.mainColor), alignItems: 'center', justifyContent: 'center' },
+});
