@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +16,7 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { InfomationCard } from './infomation_card';
 import { Detail } from './pages';
-import { ageText } from './post_parts';
+import { PostImage, ageText } from './post_parts';
 
 export interface InfomationListProps {
   userTid?: string | null;
@@ -35,15 +34,11 @@ export function earnedCoins(row: JsonMap): number {
 }
 
 function RowImage({ url, size, round }: { url: unknown; size: number; round?: boolean }) {
-  const uri = readText(url);
   return (
-    <Image
+    <PostImage
       style={{ width: size, height: size, borderRadius: round ? size / 2 : 0, overflow: 'hidden' }}
-      source={uri !== '' ? { uri } : defaultAvatar}
+      url={readText(url)}
       placeholder={defaultAvatar}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      transition={300}
     />
   );
 }

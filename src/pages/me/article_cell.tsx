@@ -1,18 +1,14 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { PostImage } from '@/pages/infomation/post_parts';
 import { readText, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
+import { firstOf } from '@/pages/article/article_cell';
 
 const defaultCover = asset('images/map_image_default.jpg');
-
-/** The first of a comma-joined list ("tags", "fkTagsTid"); "" when there is none. */
-export function firstOf(joined: unknown): string {
-  return readText(joined).split(',')[0]?.trim() ?? '';
-}
 
 export interface ArticleCellProps {
   article: JsonMap;
@@ -28,14 +24,7 @@ export const ArticleCell = React.memo(function ArticleCell({ article, onTap, onT
   const tagTid = firstOf(article.fkTagsTid);
   return (
     <Pressable testID="user-info-article" style={styles.row} onPress={() => onTap(article)}>
-      <Image
-        style={{ width: side, height: side }}
-        source={cover !== '' ? { uri: cover } : defaultCover}
-        placeholder={defaultCover}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        transition={300}
-      />
+      <PostImage style={{ width: side, height: side }} url={cover} placeholder={defaultCover} />
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2}>
           {readText(article.title)}

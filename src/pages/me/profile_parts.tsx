@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
+import { PostImage } from '@/pages/infomation/post_parts';
 import { readInt, readText, type JsonMap } from '@/services/records';
 
 /**
@@ -37,16 +38,12 @@ export function regionText(record: JsonMap | null, keys: readonly string[]): str
 
 /** A round avatar faded in over the default one; the default alone without a URL. */
 export function AvatarImage({ url, size, testID }: { url: unknown; size: number; testID?: string }) {
-  const uri = readText(url);
   return (
-    <Image
+    <PostImage
       testID={testID}
       style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
-      source={uri !== '' ? { uri } : defaultAvatar}
+      url={readText(url)}
       placeholder={defaultAvatar}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      transition={300}
     />
   );
 }
