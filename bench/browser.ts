@@ -3,14 +3,15 @@
  * - time from navigation to the first spot-post card painted, beside the first contentful
  *   paint of the bare react-native-web floor page built by the same toolchain, and the JS each
  *   fetched before that paint (gzip sizes from the builds);
- * - the JS heap (after a forced collection) and the DOM with 10 cards loaded and with 500.
+ * - the list scrolled to 10, 100 and 500 cards: main-thread time per step, the JS heap (after a
+ *   forced collection) and the DOM.
  * Writes bench/out/browser.json. Run by bench/run.mjs, which builds both pages first.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../demo-backend/server';
 import { chromiumPath } from '../e2e/harness';
@@ -21,6 +22,7 @@ const PORT = Number(process.env.BENCH_PORT || 8102);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const FEED = 500;
+const STEPS = [10, 100, 500];
 const OUT = join(__dirname, 'out');
 
 const CARD = '[data-testid="infomation-row"]';
@@ -173,26 +175,50 @@ async function memory(page: Page) {
   return { heapMB: round(heap.usedSize / 1024 / 1024, 2), domNodes: dom.nodes, cellsInDom: cells, imagesInList: images };
 }
 
-async function heapAt10And500(browser: Browser) {
+/** Main-thread time so far (ms): every task, and the script, layout and style work within them. */
+async function mainThread(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: ms('TaskDuration'), script: ms('ScriptDuration'), layout: ms('LayoutDuration') + ms('RecalcStyleDuration') };
+}
+
+/**
+ * The list as the web build has it, scrolled to 10, 100 and 500 cards: at each step the heap
+ * and the DOM, and the main-thread time the cards since the previous step cost (loading,
+ * rendering, layout and the scrolling that asked for them).
+ */
+async function listSteps(browser: Browser) {
   const page = await phone(browser, CARD);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  let before = await mainThread(cdp);
   await page.goto(ORIGIN + '/');
   await page.locator(CARD).first().waitFor();
-  await page.waitForTimeout(1500);
-  const at10 = await memory(page);
-  const pagesNeeded = FEED / 10;
-  const deadline = Date.now() + 120000;
-  // Scroll to the end of what is loaded until the list has asked past the last full page.
-  while (Math.max(...(await listPagesAsked())) <= pagesNeeded) {
-    if (Date.now() > deadline) throw new Error('the list did not load 500 cards in time');
-    await page.locator(LIST).evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
+  const steps: Record<string, unknown>[] = [];
+  for (const cards of STEPS) {
+    const deadline = Date.now() + 120000;
+    // Scroll to the end of what is loaded until the list has asked for the page after `cards`.
+    while (cards > 10 && Math.max(...(await listPagesAsked())) <= cards / 10) {
+      if (Date.now() > deadline) throw new Error(`the list did not load ${cards} cards in time`);
+      await page.locator(LIST).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(1500);
+    const now = await mainThread(cdp);
+    steps.push({
+      cards,
+      mainThreadMs: round(now.task - before.task),
+      scriptMs: round(now.script - before.script),
+      layoutMs: round(now.layout - before.layout),
+      ...(await memory(page)),
     });
-    await page.waitForTimeout(120);
+    before = await mainThread(cdp);
   }
-  await page.waitForTimeout(1500);
-  const at500 = await memory(page);
+  await cdp.detach();
   await page.context().close();
-  return { at10, at500 };
+  return steps;
 }
 
 async function main(): Promise<void> {
@@ -211,11 +237,11 @@ async function main(): Promise<void> {
 
     // A fresh feed: the memory run counts the list pages it asks for.
     server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED) });
-    const heap = await heapAt10And500(browser);
+    const list = await listSteps(browser);
     await server.close();
 
     mkdirSync(OUT, { recursive: true });
-    writeFileSync(join(OUT, 'browser.json'), JSON.stringify({ floor, app, heap }, null, 2));
+    writeFileSync(join(OUT, 'browser.json'), JSON.stringify({ floor, app, list }, null, 2));
   } finally {
     await browser.close();
   }

@@ -31,7 +31,7 @@ must(run('npx', ['jest', '-c', 'bench/jest.config.js', '--silent', '--forceExit'
 must(run('npx', ['tsx', 'bench/browser.ts'], { env: { BENCH_PORT: String(port) } }), 'the browser benchmark');
 
 const render = JSON.parse(readFileSync(join(out, 'render.json'), 'utf8'));
-const { floor, app, heap } = JSON.parse(readFileSync(join(out, 'browser.json'), 'utf8'));
+const { floor, app, list } = JSON.parse(readFileSync(join(out, 'browser.json'), 'utf8'));
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 
 console.log('\nSpot-post tab benchmark');
@@ -56,7 +56,7 @@ console.table({
 console.log(`card painted / floor first paint: ${ratio(app.paintedMs, floor.fcpMs)}x (goal at most 2)`);
 console.log(`eager JS gz: app ${app.eagerJsGzKB} KB, floor ${floor.eagerJsGzKB} KB (goal: app at most 250 KB)`);
 
-console.log('\nRender cost of the list as pages are appended (React profiler, jest, development React):');
+console.log('\nThe list as phones build it (FlashList) as pages are appended (React profiler, jest, development React):');
 console.table(
   Object.fromEntries(
     render.map((r, i) => [
@@ -74,11 +74,23 @@ console.table(
 const at = (n) => render.find((r) => r.cards === n);
 console.log(`append at 500 / append at 100: ${ratio(at(500).appendCommitMs, at(100).appendCommitMs)}x`);
 
-console.log('\nMemory in headless Chromium (after a forced collection):');
-console.table({
-  '10 cards loaded': heap.at10,
-  '500 cards loaded': heap.at500,
-});
+console.log('\nThe list as the web build has it, in headless Chromium, scrolled to 10, 100 and 500 cards:');
+console.table(
+  Object.fromEntries(
+    list.map((r, i) => [
+      i === 0 ? `${r.cards} cards (start-up included)` : `${r.cards} cards`,
+      {
+        'main thread ms since previous step': r.mainThreadMs,
+        'script ms': r.scriptMs,
+        'layout and style ms': r.layoutMs,
+        'JS heap MB': r.heapMB,
+        'DOM nodes': r.domNodes,
+        'cells in DOM': r.cellsInDom,
+      },
+    ]),
+  ),
+);
+const step = (n) => list.find((r) => r.cards === n);
 console.log(
-  `JS heap 500 / 10: ${ratio(heap.at500.heapMB, heap.at10.heapMB)}x; DOM nodes 500 / 10: ${ratio(heap.at500.domNodes, heap.at10.domNodes)}x`,
+  `main thread 100->500 / 10->100: ${ratio(step(500).mainThreadMs, step(100).mainThreadMs)}x (4x the cards); JS heap 500 / 10: ${ratio(step(500).heapMB, step(10).heapMB)}x; DOM nodes 500 / 10: ${ratio(step(500).domNodes, step(10).domNodes)}x`,
 );

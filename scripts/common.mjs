@@ -34,6 +34,12 @@ export function demoSettingsEnv(port) {
 }
 
 /**
+ * Metro's tree shaking for the web build: exports nothing imports are dropped (about 17 KB gz of
+ * the first screen). It needs the whole-graph optimisation. Phones build without it.
+ */
+export const webTreeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * `expo export` caches EXPO_PUBLIC_ values, hence --clear. Metro keeps its cache in the temp
  * directory, which every checkout on a machine shares: two builds at once (or one --clear)
  * mix their settings, so each checkout builds with a temp directory of its own.
@@ -42,6 +48,6 @@ export function exportWeb(outputDir, env) {
   const tmp = join(root, '.expo', 'tmp');
   mkdirSync(tmp, { recursive: true });
   return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-    env: { CI: '1', TMPDIR: tmp, ...env },
+    env: { CI: '1', TMPDIR: tmp, ...webTreeShakingEnv, ...env },
   });
 }

@@ -18,16 +18,13 @@ import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
-import { Article } from './artilce';
 import { CColors, cssColor, type Color } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
 import { attachPushShell } from './common/push_messages';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import { Network, Privacy, UpdateDialog, Welcome } from './common/pages';
 import { Infomation } from './infomation';
-import { Me } from './me';
-import { Message } from './message';
-import { PublishDialog } from './pages';
+import { Article, Me, Message, PublishDialog } from './pages';
 
 type Launcher = (context: PageContext, args?: Record<string, unknown>, callback?: () => void) => void;
 

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { checkOnce } from '@/services/connectivity_check';
 import { log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
+import { FeedList, type ListRenderItemInfo } from '@/ui/feed_list';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
@@ -321,7 +321,7 @@ export class _Infomation extends ScreenState {
         color={cssColor(CColors.mainColor)}
       >
         {(refresh) => (
-          <FlashList
+          <FeedList
             // A refreshed list starts afresh: FlashList on the web keeps the layout of the emptied list
             // and draws none of the rows that arrive after it.
             key={controlData.generation}
