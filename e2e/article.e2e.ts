@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoReaderToken, demoRequests, eventually, harnessPerFile, phonePage } from './harness';
+import { demoReaderToken, demoRequests, eventually, harnessPerFile, phonePage, touchDrag } from './harness';
 
 const harness = harnessPerFile();
 const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
@@ -59,9 +59,23 @@ describe('article tab and article page', () => {
     await page.getByTestId('article-tab-0').tap();
     await eventually(async () => {
       await grid.getByTestId('article-cell').last().scrollIntoViewIfNeeded();
-      expect((await requestsTo('article/article/articleListType')).filter((b) => b.fkArticleTypeTid === '4000000000000000001').length).toBeGreaterThanOrEqual(2);
+      expect(
+        (await requestsTo('article/article/articleListType')).filter((b) => b.fkArticleTypeTid === '4000000000000000001').length,
+      ).toBeGreaterThanOrEqual(2);
     });
     await grid.getByText('钓鱼安全须知').waitFor({ state: 'attached' });
+    await page.context().close();
+  });
+
+  it('a pull down from the top of a grid loads its first page again, and its rows come back', async () => {
+    const page = await openArticleTab();
+    const pages = async () =>
+      (await requestsTo('article/article/articleListType')).filter((b) => b.fkArticleTypeTid === '4000000000000000001').map((b) => b.page);
+    await eventually(async () => expect(await pages()).toEqual([1]));
+    await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 420 });
+    await eventually(async () => expect(await pages()).toEqual([1, 1]));
+    await page.getByTestId('article-grid-0').getByText('新手第一次野钓，要带哪些装备？').waitFor();
+    expect(await page.getByTestId('page-ArticleInfo').count()).toBe(0);
     await page.context().close();
   });
 });

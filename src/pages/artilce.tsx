@@ -3,6 +3,7 @@ import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
+import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
@@ -250,25 +251,36 @@ export class _ArticleState extends ScreenState {
       </View>
     );
     return (
-      <FlashList
-        testID={`article-grid-${index}`}
-        data={this._tiles(controlData.list)}
-        renderItem={renderItem}
-        keyExtractor={tileKey}
-        getItemType={(item) => (item === TOP_ROW ? 'top' : 'article')}
-        numColumns={2}
-        masonry
-        optimizeItemArrangement
-        overrideItemLayout={(layout, item) => {
-          layout.span = item === TOP_ROW ? 2 : 1;
-        }}
-        extraData={`${this.drawn}:${this.cellWidth}:${controlData.bannerList.length}:${controlData.themeList.length}`}
-        onScroll={(e) => this._onScroll(controlData, e)}
-        scrollEventThrottle={16}
+      <PullToRefresh
+        testID={`article-refresh-${index}`}
         onRefresh={this._onRefresh}
-        refreshing={false}
-        style={styles.grid}
-      />
+        atTop={() => controlData.scrollController.offset <= 0}
+        color={cssColor(CColors.mainColor)}
+      >
+        {(refresh) => (
+          <FlashList
+            // A refreshed grid starts afresh: FlashList on the web keeps the layout of the emptied
+            // list and draws none of the rows that arrive after it.
+            key={controlData.paged.generation}
+            testID={`article-grid-${index}`}
+            data={this._tiles(controlData.list)}
+            renderItem={renderItem}
+            keyExtractor={tileKey}
+            getItemType={(item) => (item === TOP_ROW ? 'top' : 'article')}
+            numColumns={2}
+            masonry
+            optimizeItemArrangement
+            overrideItemLayout={(layout, item) => {
+              layout.span = item === TOP_ROW ? 2 : 1;
+            }}
+            extraData={`${this.drawn}:${this.cellWidth}:${controlData.bannerList.length}:${controlData.themeList.length}`}
+            onScroll={(e) => this._onScroll(controlData, e)}
+            scrollEventThrottle={16}
+            style={styles.grid}
+            {...refresh}
+          />
+        )}
+      </PullToRefresh>
     );
   }
 
