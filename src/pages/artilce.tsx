@@ -5,7 +5,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } f
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
 import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { Api } from '@/services/api';
-import { log } from '@/services/log';
+import { devLog, log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
@@ -177,7 +177,7 @@ export class _ArticleState extends ScreenState {
   };
 
   _openArticle = (row: JsonMap): void => {
-    log('article', row);
+    devLog('article', row);
     void this.context.push(MaterialRoute(ArticleInfo({ detail: row }))).then((result) => {
       if (!this.mounted) return;
       // The article page may have liked this very row in place.

@@ -5,7 +5,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, Vi
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import type { Callback, Params } from '@/services/http_util';
-import { log } from '@/services/log';
+import { devLog, log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { DialogRoute, MaterialRoute, SheetRoute } from '@/ui/page';
@@ -280,7 +280,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   };
 
   _onTagTap = (tag: JsonMap): void => {
-    log('tag', tag);
+    devLog('tag', tag);
     void this.context.push(MaterialRoute(TagInfo({ fkTagTid: readText(tag.tid), fkThemeTId: null })));
   };
 
@@ -294,7 +294,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
     const draft = this.drafts.get(draftKey);
     if (draft !== undefined) params.content = draft;
     this.showComment(this.context, params, (filled) => {
-      log(filled.content, filled.fkCommentTid);
+      devLog(filled.content, filled.fkCommentTid);
       const content = readText(filled.content);
       // Kept until the back end took it, so a failed comment is not typed again.
       this.drafts.set(draftKey, content);

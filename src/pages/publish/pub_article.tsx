@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '@/services/api';
-import { log } from '@/services/log';
+import { devLog, log } from '@/services/log';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
@@ -148,7 +148,7 @@ export class _PubArticleState extends ScreenState {
     const runs = runsFromDelta(this.editorDocument);
     if (plainText(runs).trim() === '') return this._toast('请输入文章内容');
     const content = Base64.encode(convertToHtml(runs));
-    log(content);
+    devLog(content);
     if (this.selectedTags.length === 0) return this._toast('请选择标签');
     const cover = this.getThemeSelectImage();
     if (cover === null) return this._toast('请上传或选择题图');
@@ -207,7 +207,7 @@ export class _PubArticleState extends ScreenState {
             maxLength={120}
             value={this.titleField}
             onChangeText={(text) => {
-              log(text);
+              devLog(text);
               this.setState(() => (this.titleField = text));
             }}
           />
