@@ -2,6 +2,7 @@
 import { articleState } from '../article_state';
 import { decodeBase64Utf8 } from '../handlers/article';
 import { createModel, type DemoModel, type DemoRecord, issueToken } from '../model';
+import { personalOf } from '../personal_model';
 import { callApi, DEMO_READER_TID } from '../test_support';
 
 let model: DemoModel;
@@ -238,5 +239,17 @@ describe('decodeBase64Utf8', () => {
     ['Y*==', undefined],
   ])('%j', (text, decoded) => {
     expect(decodeBase64Utf8(text)).toBe(decoded);
+  });
+});
+
+describe('brisko/api/infomation/checkFollow', () => {
+  it('answers 1 while the reader follows the user and 0 otherwise, also when signed out', () => {
+    const author = '1000000000000000002';
+    personalOf(model).follows = personalOf(model).follows.filter(([a, b]) => !(a === DEMO_READER_TID && b === author));
+    expect(call('brisko/api/infomation/checkFollow', { uid: author }).data).toBe(0);
+    expect(call('brisko/api/fans/add', { followUserTid: author }).code).toBe(0);
+    expect(call('brisko/api/infomation/checkFollow', { uid: author })).toMatchObject({ code: 0, data: 1 });
+    expect(call('brisko/api/infomation/checkFollow', { uid: author }, {})).toMatchObject({ code: 0, data: 0 });
+    expect(call('brisko/api/infomation/checkFollow', {}).code).toBe(400);
   });
 });

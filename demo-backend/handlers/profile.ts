@@ -37,6 +37,12 @@ const fansAdd = signedIn(({ model, body, userTid }) => {
   return ok();
 });
 
+/** 1 when the reader follows the user "uid", else 0 (also for a reader who is not signed in). */
+const checkFollow: Handler = ({ model, body, userTid }) => {
+  if (typeof body.uid !== 'string' || body.uid === '') return badParam('uid');
+  return ok(userTid !== undefined && isFollowing(model, userTid, body.uid) ? 1 : 0);
+};
+
 const fansCancel = signedIn(({ model, body, userTid }) => {
   const target = followTarget(model, body, userTid);
   if ('code' in target) return target;
@@ -176,6 +182,7 @@ const tipoff = signedIn(({ model, body, userTid }) => {
 export const profileOperations: Record<string, Handler> = {
   'user/user/infoByTid': infoByTid,
   'brisko/api/fans/add': fansAdd,
+  'brisko/api/infomation/checkFollow': checkFollow,
   'brisko/api/fans/cancel': fansCancel,
   'brisko/api/userExtend/fansList': fansList,
   'brisko/api/userExtend/followList': followList,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { articleState } from '../../../../demo-backend/article_state';
+import { personalOf } from '../../../../demo-backend/personal_model';
 import type { CommentParams } from '@/pages/common/comment_dialog';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import type { JsonMap } from '@/services/records';
@@ -27,7 +28,15 @@ const BUSY = '4200000000000000001';
 /** One comment, by someone else. */
 const QUIET = '4200000000000000002';
 const DETAIL = 'article/article/detail';
+const AUTHOR = '1000000000000000002';
 const COMMENTS = 'article/comment/list';
+
+/** Whether the demo reader follows the busy article's author (老张爱路亚). */
+function following(on: boolean): void {
+  const follows = personalOf(backend.model).follows.filter(([a, b]) => !(a === DEMO_READER && b === AUTHOR));
+  if (on) follows.push([DEMO_READER, AUTHOR]);
+  personalOf(backend.model).follows = follows;
+}
 
 let toasts: string[];
 const started: _ArticleInfoState[] = [];
@@ -77,7 +86,8 @@ afterEach(() => {
 describe('opening', () => {
   it('asks for the detail and the first comment page together, then the follow state of the author', async () => {
     const row = { tid: BUSY, title: 'the row' };
-    backend.answerWith('brisko/api/infomation/checkFollow', { code: 0, msg: '', data: 1 });
+    await backend.signIn();
+    following(true);
     const { state } = await openArticle(row);
     expect(backend.bodiesTo(DETAIL)).toEqual([expect.objectContaining({ fkArticleTid: BUSY })]);
     expect(backend.bodiesTo(COMMENTS)).toEqual([expect.objectContaining({ fkArticleTid: BUSY, page: 1, limit: 10 })]);
@@ -175,9 +185,9 @@ describe('following the author', () => {
 
   it('follows and unfollows with their toasts', async () => {
     await backend.signIn();
-    backend.answerWith('brisko/api/fans/add', { code: 0, msg: '' });
-    backend.answerWith('brisko/api/fans/cancel', { code: 0, msg: '' });
+    following(false);
     const { state } = await openArticle({ tid: BUSY });
+    expect(state.followed).toBe(0);
     state._onFollow();
     await settle();
     expect(state.followed).toBe(1);
@@ -185,7 +195,8 @@ describe('following the author', () => {
     await settle();
     expect(state.followed).toBe(0);
     expect(toasts).toEqual(['关注成功', '取消成功']);
-    expect(backend.bodiesTo('brisko/api/fans/add')).toEqual([expect.objectContaining({ followUserTid: '1000000000000000002' })]);
+    expect(backend.bodiesTo('brisko/api/fans/add')).toEqual([expect.objectContaining({ followUserTid: AUTHOR })]);
+    expect(personalOf(backend.model).follows).not.toContainEqual([DEMO_READER, AUTHOR]);
   });
 });
 
