@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { demoReaderToken, demoRequests, eventually, phonePage, harnessPerFile } from './harness';
 
@@ -35,6 +35,20 @@ async function signedInHome(): Promise<{ page: Page; token: unknown }> {
 
 const firstCard = (page: Page) => page.getByTestId('infomation-list-0').getByTestId('infomation-row').first();
 const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
+
+/** A finger swipe from right to left across the element's middle. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width * 0.85) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width * (0.85 - 0.09 * i)) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 describe('profiles', () => {
   it('opens the author’s profile from a card, follows them and opens a post from the profile', async () => {
@@ -107,6 +121,44 @@ describe('profiles', () => {
     // Back on the profile, it shows the new name.
     await edit.getByTestId('app-bar-back').tap();
     await own.getByTestId('user-info-name').getByText('湖边老王').waitFor();
+    await page.context().close();
+  });
+
+  it('swipes through a post’s photos in the gallery', async () => {
+    const { page } = await signedInHome();
+    await firstCard(page).getByText('千岛湖界首湾口', { exact: false }).tap();
+    await page.getByTestId('page-Detail').waitFor();
+    const photo = page.getByTestId('detail-photo-1').first();
+    await photo.scrollIntoViewIfNeeded();
+    await photo.tap();
+    const gallery = page.getByTestId('page-GalleryScreen');
+    const counter = gallery.getByTestId('gallery-counter');
+    await counter.getByText('1/4').waitFor();
+    await swipeLeft(page, gallery);
+    await counter.getByText('2/4').waitFor();
+    await gallery.getByTestId('gallery-close').tap();
+    await gallery.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('signs out from the settings of the personal tab', async () => {
+    const { page } = await signedInHome();
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByTestId('me-balance').waitFor();
+    await page.getByText('我的设置').tap();
+    const setting = page.getByTestId('page-Setting');
+    await setting.getByText('[账号注销申请]').waitFor();
+    const sign = setting.getByTestId('setting-sign');
+    await sign.getByText('登出').tap();
+    await setting.waitFor({ state: 'detached' });
+    await page.getByText('立即登录').waitFor();
+    expect(await requestsTo('user/user/logout')).toHaveLength(1);
+    expect(await page.evaluate(() => [localStorage.getItem('secure:tokenKey'), localStorage.getItem('userKey')])).toEqual([null, null]);
+
+    // Signed out, the settings offer sign-in and no deletion.
+    await page.getByText('我的设置').tap();
+    await setting.getByTestId('setting-sign').getByText('登录').waitFor();
+    expect(await setting.getByText('[账号注销申请]').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -36,6 +36,8 @@ export function tweenScroll(from: number, to: number, durationMs: number, apply:
 const ALIGNED_PX = 1;
 /** A scroll that stops between pages (no snap event came) is read after this pause. */
 const SETTLE_MS = 150;
+/** How long after the pages show again a scroll away from the selected page is undone. */
+const RESTORE_MS = 300;
 
 export interface ScrollPagerOptions {
   /** Called once the scroll view is there. */
@@ -59,6 +61,9 @@ export function createScrollPager({ prepare, setSnapping }: ScrollPagerOptions =
     const offset = React.useRef(0);
     const tween = React.useRef<(() => void) | null>(null);
     const settle = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+    /** Until then, the pages were just shown again: a scroll elsewhere is the browser's reset, not a swipe. */
+    const restoreUntil = React.useRef(0);
+    const shown = React.useRef(false);
     const onPageChanged = React.useRef(props.onPageChanged);
     onPageChanged.current = props.onPageChanged;
 
@@ -111,10 +116,15 @@ export function createScrollPager({ prepare, setSnapping }: ScrollPagerOptions =
     const onLayout = (e: LayoutChangeEvent) => {
       const w = e.nativeEvent.layout.width;
       if (w === widthRef.current) return;
+      const shownAgain = w > 0 && widthRef.current === 0 && shown.current;
+      if (w > 0) shown.current = true;
       widthRef.current = w;
       setWidth(w);
       stopTween();
       scrollTo(current.current * w);
+      // A page pushed over the pages hides them (the web's display: none), which resets their
+      // scroll offset; when they show again the offset must come back to the selected page.
+      if (shownAgain) restoreUntil.current = Date.now() + RESTORE_MS;
     };
 
     const pageAt = (x: number) => {
@@ -129,6 +139,10 @@ export function createScrollPager({ prepare, setSnapping }: ScrollPagerOptions =
       if (tween.current !== null) return;
       const w = widthRef.current;
       if (w <= 0) return;
+      if (Date.now() < restoreUntil.current && Math.abs(x - current.current * w) > ALIGNED_PX) {
+        scrollTo(current.current * w);
+        return;
+      }
       if (settle.current !== null) clearTimeout(settle.current);
       settle.current = null;
       if (Math.abs(x - Math.round(x / w) * w) <= ALIGNED_PX) pageAt(x);

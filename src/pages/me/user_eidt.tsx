@@ -1,6 +1,8 @@
+import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { LocationManager } from '@/pages/common/location_manager';
 import { Api } from '@/services/api';
@@ -14,6 +16,7 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { ChoiceDialog, EditTextDialog } from './pages';
 import { AvatarImage, ProfileBackground, regionText } from './profile_parts';
+import { pickAndUploadProfileImage } from './profile_upload';
 
 export interface UserEditProps {
   /** The record the profile page shows; replaced here by each update's answer. */
@@ -112,6 +115,13 @@ export class _UserEditState extends ScreenState<UserEditProps> {
     });
   };
 
+  uploadImage(kind: 1 | 2): void {
+    void pickAndUploadProfileImage((url) => {
+      // The update is sent even when the page has closed meanwhile: the image is saved.
+      this.requestUserUpdate(kind === 1 ? { avatarUrl: url } : { bgImageUrl: url });
+    });
+  }
+
   avatarView() {
     return <AvatarImage testID="user-edit-avatar" url={this.data?.avatarUrl} size={78} />;
   }
@@ -120,6 +130,12 @@ export class _UserEditState extends ScreenState<UserEditProps> {
     return (
       <ProfileBackground user={this.data} style={styles.top}>
         {this.avatarView()}
+        <Pressable testID="user-edit-avatar-btn" accessibilityRole="button" accessibilityLabel="更换头像" onPress={() => this.uploadImage(1)}>
+          <Image style={styles.imageBtn} source={asset('images/avatar_btn.png')} contentFit="contain" />
+        </Pressable>
+        <Pressable testID="user-edit-bg-btn" accessibilityRole="button" accessibilityLabel="更换背景" onPress={() => this.uploadImage(2)}>
+          <Image style={styles.imageBtn} source={asset('images/bg_image_btn.png')} contentFit="contain" />
+        </Pressable>
       </ProfileBackground>
     );
   }
@@ -175,6 +191,7 @@ export const UserEdit = definePage('UserEdit', _UserEditState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(CColors.sepColor) },
   top: { alignItems: 'center', paddingVertical: 20 },
+  imageBtn: { height: 40, width: 107, marginTop: 10 },
   heading: { fontSize: 16, backgroundColor: '#ffffff', paddingHorizontal: 10, paddingVertical: 12, color: cssColor(CColors.titleColor) },
   rows: { backgroundColor: '#ffffff' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 10 },

@@ -84,6 +84,23 @@ describe('PagerView', () => {
   const scrollAt = (pages: ReturnType<typeof screen.getByTestId>, x: number, event = 'scroll') =>
     fireEvent(pages, event, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 3 * WIDTH, height: 600 } } });
 
+  it('hidden under another page and shown again, the pages stay on the selected one', () => {
+    const { pages, onPageChanged } = renderPager();
+    const layout = (width: number) =>
+      fireEvent(pages.parent!.parent ?? pages, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    scrollAt(pages, 2 * WIDTH);
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+    // A pushed page hides the pages; the browser resets their offset when they show again.
+    layout(0);
+    layout(WIDTH);
+    scrollAt(pages, 0);
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+    // A swipe later on moves the pages as before.
+    jest.advanceTimersByTime(1000);
+    scrollAt(pages, WIDTH);
+    expect(onPageChanged.mock.calls).toEqual([[2], [1]]);
+  });
+
   it('selects the page the pages come to rest on, with or without momentum events', () => {
     const { pages, onPageChanged } = renderPager();
     scrollAt(pages, 120);

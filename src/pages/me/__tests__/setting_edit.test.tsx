@@ -1,10 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
+import { settings } from '@/config/settings';
 import { LocationManager } from '@/pages/common/location_manager';
 import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import type { FakeContext } from '@/testing/fake_context';
+import { fakeImage, fakeSingleImagePicker } from '@/testing/fake_single_image_picker';
 import { DEMO_READER, pageBackend } from '@/testing/page_backend';
 import { failTransport, screenTests, settle, watchToasts } from '@/testing/page_requests';
 
@@ -13,6 +16,7 @@ import { _SettingState } from '../setting';
 import { _UserEditState } from '../user_eidt';
 
 jest.mock('@/platform/amap_location', () => jest.requireActual('@/testing/fake_location'));
+jest.mock('@/platform/single_image_picker', () => jest.requireActual('@/testing/fake_single_image_picker'));
 
 const backend = pageBackend(settle);
 const toasts = watchToasts();
@@ -177,6 +181,40 @@ describe('profile editing', () => {
     fireEvent.press(screen.getByTestId('edit-text-ok'));
     expect(typed).toEqual(['x'.repeat(120)]);
     expect(context.popped).toEqual([undefined]);
+  });
+
+  it('an avatar from the library is uploaded and saved; the background the same way', async () => {
+    const { state } = await editing();
+    fakeSingleImagePicker.reset();
+    fakeSingleImagePicker.choices.push(fakeImage(), fakeImage());
+    state.uploadImage(1);
+    await settle();
+    state.uploadImage(2);
+    await settle();
+    expect(fakeSingleImagePicker.sources).toEqual(['gallery', 'gallery']);
+    expect(backend.bodiesTo('brisko/api/qiniu/token')).toEqual([
+      expect.objectContaining({ bucketName: 'vosk-avatar' }),
+      expect.objectContaining({ bucketName: 'vosk-avatar' }),
+    ]);
+    const [avatar, background] = backend.bodiesTo(UPDATE);
+    expect(String(avatar!.avatarUrl)).toMatch(new RegExp(`^${settings.imageBaseUrl}\\d+\\.jpg$`));
+    expect(String(background!.bgImageUrl)).toMatch(new RegExp(`^${settings.imageBaseUrl}\\d+\\.jpg$`));
+    expect(state.data).toMatchObject({ avatarUrl: avatar!.avatarUrl, bgImageUrl: background!.bgImageUrl });
+  });
+
+  it.each([
+    ['the picker is closed without a photo', () => {}, false],
+    ['the store refuses the upload', () => backend.server.use(http.post(settings.uploadBaseUrl, () => new HttpResponse(null, { status: 500 }))), true],
+  ])('nothing is saved when %s', async (_label, fail, picked) => {
+    const { state } = await editing();
+    fakeSingleImagePicker.reset();
+    if (picked) fakeSingleImagePicker.choices.push(fakeImage());
+    fail();
+    state.uploadImage(1);
+    await settle();
+    expect(backend.bodiesTo(UPDATE)).toEqual([]);
+    expect(backend.bodiesTo('brisko/api/qiniu/token')).toHaveLength(picked ? 1 : 0);
+    expect(toasts).toEqual([]);
   });
 
   it('the back arrow closes with "reload"', async () => {
