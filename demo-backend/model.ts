@@ -115,6 +115,15 @@ export interface DemoMark {
   targetTid: string;
 }
 
+/** The request record keeps the newest requests only: a long demo run must not grow without end. */
+export const MAX_RECORDED_REQUESTS = 300;
+
+/** Appends one request to the record, dropping the oldest beyond the cap. */
+export function recordRequest(model: DemoModel, request: RecordedRequest): void {
+  model.requests.push(request);
+  if (model.requests.length > MAX_RECORDED_REQUESTS) model.requests.splice(0, model.requests.length - MAX_RECORDED_REQUESTS);
+}
+
 export interface RecordedRequest {
   path: string;
   /** Header names lower-cased. */

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { DemoModel } from './model';
+import { type DemoModel, recordRequest } from './model';
 
 /**
  * The demo's stand-in of the object store: upload tokens handed out by the back end, the
@@ -84,7 +84,7 @@ export function acceptUpload(model: DemoModel, parts: UploadParts, now = Date.no
   if (store.objects.has(key)) return { status: 614, body: { error: 'file exists' } };
   const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
   store.objects.set(key, { bytes: parts.file, contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream', userTid: grant.userTid });
-  model.requests.push({ path: 'upload', headers: {}, body: { key, size: parts.file.length } });
+  recordRequest(model, { path: 'upload', headers: {}, body: { key, size: parts.file.length } });
   return { status: 200, body: { hash: createHash('sha1').update(parts.file).digest('hex'), key } };
 }
 

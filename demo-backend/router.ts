@@ -1,6 +1,6 @@
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, CODE_UNKNOWN_PATH, type Envelope, fail } from './envelope';
 import { operations } from './handlers';
-import { type DemoModel, type DemoRecord, ORIGIN_PLACEHOLDER, userTidForToken } from './model';
+import { type DemoModel, type DemoRecord, ORIGIN_PLACEHOLDER, recordRequest, userTidForToken } from './model';
 
 export interface ApiAnswer {
   status: number;
@@ -48,7 +48,7 @@ export function handleApi(
   try {
     const lowered = lowerCaseHeaders(headers);
     const body = parseObject(rawBody);
-    model.requests.push({ path, headers: lowered, body: body ?? rawBody });
+    recordRequest(model, { path, headers: lowered, body: body ?? rawBody });
     const handler = operations.get(path.replace(/^\/+/, ''));
     let envelope: Envelope;
     if (!handler) {

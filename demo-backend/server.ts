@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { handleAmap } from './amap';
 import { setAppConfigEntries } from './handlers/appconfig';
-import { createModel, type DemoModel } from './model';
+import { maskForLog } from '../src/services/log';
+import { createModel, type DemoModel, type RecordedRequest } from './model';
 import { acceptUpload, readUploadParts, storedObject } from './object_store';
 import { handleApi } from './router';
 
@@ -53,7 +54,10 @@ export interface StartOptions {
   webDir?: string;
   /** The model to start with instead of a freshly seeded one (the benchmark serves a bigger feed). */
   model?: DemoModel;
-  /** Started for tests: the aids that set the model's state (a forced update) exist only then. */
+  /**
+   * Serve the test aids over HTTP ("/__demo/requests", "/__demo/reset", "/__demo/appconfig"). Off unless a test
+   * starts the server: they would show any page the requests of the demo, SMS codes included.
+   */
   testAids?: boolean;
 }
 
@@ -61,6 +65,22 @@ export interface RunningServer {
   /** "http://127.0.0.1:PORT/" */
   url: string;
   close(): Promise<void>;
+  /** The requests recorded so far, oldest first, as received: for tests in the same process. */
+  requests(): RecordedRequest[];
+  /** A freshly seeded model, with an empty record. */
+  reset(): void;
+}
+
+/** A Host header that names this machine: the test aids answer nothing else (DNS rebinding). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d+$/, '');
+  return name === '127.0.0.1' || name === 'localhost' || name === '::1';
+}
+
+/** What the request record shows over HTTP: bodies and headers masked as the app's log masks them. */
+function maskedRecord(requests: RecordedRequest[]): unknown[] {
+  return requests.map((r) => ({ path: r.path, headers: maskForLog(r.headers), body: maskForLog(r.body) }));
 }
 
 function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
@@ -228,26 +248,8 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
       return;
     }
 
-    if (pathname === '/__demo/requests' && method === 'GET') {
-      sendJson(res, 200, model.requests);
-      return;
-    }
-    if (options.testAids && pathname === '/__demo/appconfig' && method === 'POST') {
-      const raw = await readBody(req);
-      let entries: unknown;
-      try {
-        entries = JSON.parse(raw ?? '');
-      } catch {
-        entries = undefined;
-      }
-      if (setAppConfigEntries(model, entries)) sendJson(res, 200, { code: 0, msg: '成功', data: null });
-      else sendJson(res, 400, { code: 400, msg: '需要 [{code, value}] 列表' });
-      return;
-    }
-    if (pathname === '/__demo/reset' && method === 'POST') {
-      await readBody(req);
-      model = createModel();
-      sendJson(res, 200, { code: 0, msg: '成功', data: null });
+    if (pathname.startsWith('/__demo/') && options.testAids === true) {
+      await serveTestAid(req, res, pathname, method);
       return;
     }
 
@@ -286,6 +288,43 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
     await serveStatic(req, res, webDir, pathname, true);
   }
 
+  /** The test aids: loopback Host only, and no CORS headers, so no page of another origin reads them. */
+  async function serveTestAid(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, method: string): Promise<void> {
+    const send = (status: number, body: unknown) => {
+      const text = JSON.stringify(body);
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(text);
+    };
+    if (!isLoopbackHost(req.headers.host)) {
+      send(403, { code: 403, msg: 'Forbidden' });
+      return;
+    }
+    if (pathname === '/__demo/requests' && method === 'GET') {
+      send(200, maskedRecord(model.requests));
+      return;
+    }
+    if (pathname === '/__demo/reset' && method === 'POST') {
+      await readBody(req);
+      model = createModel();
+      send(200, { code: 0, msg: '成功', data: null });
+      return;
+    }
+    // Sets app configuration entries (a forced update, say) for the test that follows.
+    if (pathname === '/__demo/appconfig' && method === 'POST') {
+      const raw = await readBody(req);
+      let entries: unknown;
+      try {
+        entries = JSON.parse(raw ?? '');
+      } catch {
+        entries = undefined;
+      }
+      if (setAppConfigEntries(model, entries)) send(200, { code: 0, msg: '成功', data: null });
+      else send(400, { code: 400, msg: '需要 [{code, value}] 列表' });
+      return;
+    }
+    send(404, { code: 404, msg: 'Not found' });
+  }
+
   const server = http.createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
       console.error('demo back end:', error instanceof Error ? error.message : error);
@@ -311,6 +350,10 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
             server.close((error) => (error ? failed(error) : done()));
             server.closeAllConnections();
           }),
+        requests: () => model.requests,
+        reset: () => {
+          model = createModel();
+        },
       });
     });
   });

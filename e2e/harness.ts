@@ -68,11 +68,18 @@ export async function phonePage(
   return { context, page };
 }
 
-export async function demoRequests(
-  h: Harness,
-): Promise<{ path: string; headers: Record<string, string>; body: Record<string, unknown> }[]> {
-  const res = await fetch(`${h.origin}/__demo/requests`);
-  return (await res.json()) as { path: string; headers: Record<string, string>; body: Record<string, unknown> }[];
+export interface DemoRequest {
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+}
+
+/**
+ * The requests the demo back end has received, as received: read in this process, not over
+ * HTTP, where the record shows only masked values.
+ */
+export async function demoRequests(h: Harness): Promise<DemoRequest[]> {
+  return structuredClone(h.server.requests()) as DemoRequest[];
 }
 
 /**
@@ -104,7 +111,7 @@ export async function setDemoAppConfig(h: Harness, entries: { code: string; valu
 }
 
 export async function resetDemo(h: Harness): Promise<void> {
-  await fetch(`${h.origin}/__demo/reset`, { method: 'POST' });
+  h.server.reset();
 }
 
 /** Polls until check passes (returns without throwing) or the time is up. */

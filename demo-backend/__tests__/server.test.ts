@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_MAP_KEY } from '../amap';
+import { MAX_RECORDED_REQUESTS } from '../model';
 import { type RunningServer, startServer } from '../server';
 
 const SECRET = 'outside the web root';
@@ -19,7 +20,7 @@ beforeAll(async () => {
   mkdirSync(path.join(tmp, 'web', 'assets'), { recursive: true });
   writeFileSync(path.join(tmp, 'web', 'index.html'), INDEX_HTML);
   writeFileSync(path.join(tmp, 'web', 'assets', 'app.js'), 'console.log("app");');
-  server = await startServer({ port: 0, webDir: path.join(tmp, 'web') });
+  server = await startServer({ port: 0, webDir: path.join(tmp, 'web'), testAids: true });
 });
 
 afterAll(async () => {
@@ -167,17 +168,71 @@ describe('demo HTTP server', () => {
     expect(allowed).toEqual(expect.arrayContaining(['token', 'content-type', 'accept-language']));
   });
 
-  it('records each API request for browser tests, and forgets them on reset', async () => {
-    await post('user/message/unReadCount', '{"aid":"111","pid":"222"}', { token: 'tok-1' });
-    expect((await get('/__demo/requests')).json()).toEqual([
+  it('records each API request for browser tests, shows it masked as the app logs it, and forgets it on reset', async () => {
+    await post('user/user/login', '{"areaCode":"+86","mobile":"13800000000","type":2,"code":"123456","aid":"111","pid":"222"}', {
+      token: 'tok-1',
+    });
+    const aid = await get('/__demo/requests');
+    expect(aid.json()).toEqual([
       {
-        path: 'user/message/unReadCount',
-        headers: expect.objectContaining({ token: 'tok-1', 'accept-language': 'zh-CN' }),
-        body: { aid: '111', pid: '222' },
+        path: 'user/user/login',
+        headers: expect.objectContaining({ token: '******', 'accept-language': 'zh-CN' }),
+        body: { areaCode: '+86', mobile: '******', type: 2, code: '******', aid: '******', pid: '******' },
       },
     ]);
+    // In this process the record is as received.
+    expect(server.requests()[0]?.body).toMatchObject({ mobile: '13800000000', code: '123456' });
+    // No page of another origin may read it.
+    expect(aid.headers['access-control-allow-origin']).toBeUndefined();
 
     await request('POST', '/__demo/reset');
     expect((await get('/__demo/requests')).json()).toEqual([]);
+  });
+
+  it.each([
+    ['another host name', 'evil.example'],
+    ['a rebound name with the port', 'attacker.test:8090'],
+    ['an address that is not loopback', '192.168.1.10'],
+  ])('refuses the test aids to %s', async (_name, host) => {
+    const res = await request('GET', '/__demo/requests', { headers: { Host: host } });
+    expect(res.status).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await request('POST', '/__demo/reset', { headers: { Host: host } })).status).toBe(403);
+  });
+
+  it.each(['127.0.0.1:8090', 'localhost', '[::1]:8090'])('answers the test aids to the loopback host %s', async (host) => {
+    expect((await request('GET', '/__demo/requests', { headers: { Host: host } })).status).toBe(200);
+  });
+
+  it('keeps only the newest requests', async () => {
+    for (let i = 0; i < MAX_RECORDED_REQUESTS + 5; i++) await post('user/message/unReadCount', JSON.stringify({ page: i }));
+    const record = server.requests();
+    expect(record).toHaveLength(MAX_RECORDED_REQUESTS);
+    expect(record[0]?.body).toEqual({ page: 5 });
+  });
+});
+
+describe('a server started without the test aids', () => {
+  it("has none: the paths are the web app's", async () => {
+    const plain = await startServer({ port: 0, webDir: path.join(tmp, 'web') });
+    try {
+      const url = new URL(plain.url);
+      const get = (target: string, method = 'GET') =>
+        new Promise<{ status: number; body: string }>((resolve, reject) => {
+          const req = http.request({ host: url.hostname, port: url.port, method, path: target }, (res) => {
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString('utf8')));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      const record = await get('/__demo/requests');
+      expect(record.body).not.toContain('"path"');
+      expect(record.body).toBe(INDEX_HTML);
+      expect((await get('/__demo/reset', 'POST')).status).toBe(405);
+    } finally {
+      await plain.close();
+    }
   });
 });
