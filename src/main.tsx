@@ -16,6 +16,9 @@ import { AppNavigator } from '@/ui/navigator';
 import { OverlayHost } from '@/ui/overlay';
 import type { Page } from '@/ui/page';
 
+/** The app's name, as app.json gives it to the phones and the web page. */
+export const APP_NAME = 'Tarnwick';
+
 export function configLoading(): void {
   configureLoading({
     indicatorType: 'fadingCircle',
@@ -56,7 +59,7 @@ export function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           <StatusBar style="dark" />
-          <AppNavigator home={home} theme={theme} />
+          <AppNavigator home={home} theme={theme} title={APP_NAME} />
           <OverlayHost />
         </View>
       </SafeAreaProvider>

@@ -12,6 +12,19 @@ export const userKey = 'userKey';
  * The sign-in token and the stored user record. The request layer needs only this, not the rest
  * of the app's cached state, so it lives apart from `CacheCenter`, which delegates to it.
  */
+/** The part of a user record that is kept on the device: its "tid". */
+function storedUserText(json: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return json;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return json;
+  const tid = (value as Json).tid;
+  return JSON.stringify(tid === undefined ? {} : { tid });
+}
+
 export class SessionStoreImpl {
   private static _instance: SessionStoreImpl | null = null;
 
@@ -76,9 +89,13 @@ export class SessionStoreImpl {
     await secureStorage.setItem(tokenKey, json);
   }
 
+  /**
+   * Stores the user record of a sign-in. Only its "tid" is ever read back (own comments, own
+   * profile), so only the "tid" is kept: the mobile and the rest of the record stay off the device.
+   */
   async cacheUser(json: string): Promise<void> {
     const prefs = await this.prefs;
-    await prefs.setString(userKey, Base64.encode(json));
+    await prefs.setString(userKey, Base64.encode(storedUserText(json)));
   }
 
   async getUserObj(): Promise<Json> {

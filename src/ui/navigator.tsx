@@ -177,9 +177,12 @@ export interface AppShellProps {
   /** The page of the route "/". */
   home: Page<any>;
   theme: Theme;
+  /** The browser tab's title on the web, whatever page is open (pages are no URLs here). */
+  title: string;
 }
 
-export function AppNavigator({ home, theme }: AppShellProps) {
+export function AppNavigator({ home, theme, title }: AppShellProps) {
+  const documentTitle = React.useMemo(() => ({ formatter: () => title }), [title]);
   const Root = React.useMemo(
     () =>
       function RootHost({ route }: StackScreenProps<ParamList>) {
@@ -196,7 +199,13 @@ export function AppNavigator({ home, theme }: AppShellProps) {
     [home],
   );
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={onStateChange} onReady={onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={documentTitle}
+      onStateChange={onStateChange}
+      onReady={onReady}
+    >
       {/* On the web a stack page may otherwise grow to its content and let the document scroll:
           pages must scroll inside themselves, as on a phone, or their lists never recycle rows.
           The float header mode is what turns that page overflow off; no page shows a header. */}

@@ -230,13 +230,18 @@ describe('sign-in token', () => {
 });
 
 describe('user record and flags', () => {
-  it('stores the user as Base64 of its UTF-8 text and reads the same record back', async () => {
-    const user = { tid: '1001', username: '钓鱼达人老王', motto: '周末水库见 🎣', city: '杭州市', gender: 1 };
-    const json = JSON.stringify(user);
+  it('stores only the tid of the user, the one field read back, as Base64 of its UTF-8 text', async () => {
+    const user = { tid: '1001', username: '钓鱼达人老王', mobile: '13800000000', motto: '周末水库见 🎣', city: '杭州市', gender: 1 };
     const cache = CacheCenter();
-    await cache.cacheUser(json);
-    expect(await AsyncStorage.getItem('userKey')).toBe(base64OfUtf8(json));
-    await expect(cache.getUserObj()).resolves.toEqual(user);
+    await cache.cacheUser(JSON.stringify(user));
+    expect(await AsyncStorage.getItem('userKey')).toBe(base64OfUtf8('{"tid":"1001"}'));
+    await expect(cache.getUserObj()).resolves.toEqual({ tid: '1001' });
+  });
+
+  it('reads a record stored whole by an earlier version, Chinese texts included', async () => {
+    const user = { tid: '1001', username: '钓鱼达人老王', motto: '周末水库见 🎣' };
+    await AsyncStorage.setItem('userKey', base64OfUtf8(JSON.stringify(user)));
+    await expect(CacheCenter().getUserObj()).resolves.toEqual(user);
   });
 
   it.each([

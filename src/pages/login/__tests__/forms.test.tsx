@@ -328,7 +328,7 @@ describe('Login requests', () => {
     const token = CacheCenter().token;
     expect(backend.model.sessions.get(token)).toBe('1000000000000000001');
     await expect(CacheCenter().getTokenObj()).resolves.toEqual({ token });
-    await expect(CacheCenter().getUserObj()).resolves.toMatchObject({ tid: '1000000000000000001', mobile: DEMO_MOBILE });
+    await expect(CacheCenter().getUserObj()).resolves.toEqual({ tid: '1000000000000000001' });
     expect(toasts()).toEqual([]);
   });
 
@@ -422,7 +422,7 @@ describe('Register, Forget and Binding requests', () => {
     ]);
     expect(pushed(form)).toEqual(['Home']);
     expect(CacheCenter().isLogin()).toBe(true);
-    await expect(CacheCenter().getUserObj()).resolves.toMatchObject({ mobile: NEW_MOBILE });
+    await expect(CacheCenter().getUserObj()).resolves.toEqual({ tid: backend.model.users.find((u) => u.mobile === NEW_MOBILE)?.tid });
   });
 
   it.each([
@@ -480,7 +480,7 @@ describe('Register, Forget and Binding requests', () => {
     ]);
     expect(pushed(form)).toEqual(['Home']);
     expect(CacheCenter().token).toBe(token);
-    await expect(CacheCenter().getUserObj()).resolves.toMatchObject({ mobile: NEW_MOBILE, username: '微信用户' });
+    await expect(CacheCenter().getUserObj()).resolves.toEqual({ tid: backend.model.users.find((u) => u.mobile === NEW_MOBILE)?.tid });
   });
 
   it("Binding refused: the back end's message, nothing stored, nothing opened", async () => {

@@ -200,7 +200,7 @@ describe('WeChat sign-in answer', () => {
     const page = await signInWithWeChat();
     expect(pushed(page)).toEqual(['Binding']);
     expect(backend.model.sessions.get(CacheCenter().token)).toBeDefined();
-    await expect(CacheCenter().getUserObj()).resolves.toMatchObject({ mobile: '' });
+    await expect(CacheCenter().getUserObj()).resolves.toEqual({ tid: expect.any(String) });
   });
 
   it('opens a new Home for a user with a mobile', async () => {
@@ -212,7 +212,7 @@ describe('WeChat sign-in answer', () => {
     const page = await signInWithWeChat();
     expect(pushed(page)).toEqual(['Home']);
     expect(CacheCenter().token).toBe('wx-session');
-    await expect(CacheCenter().getUserObj()).resolves.toEqual({ tid: '7', mobile: '13800000000' });
+    await expect(CacheCenter().getUserObj()).resolves.toEqual({ tid: '7' });
   });
 
   it('stores nothing, opens nothing and shows nothing on a refusal', async () => {
