@@ -29,4 +29,23 @@ describe('dialogs', () => {
     await expect(page.getByTestId('page-Detail').isVisible()).resolves.toBe(true);
     await context.close();
   });
+
+  it('the purchase dialog is a readable box in the middle of the screen', async () => {
+    const token = await demoReaderToken(harness());
+    const { context, page } = await phonePage(harness());
+    await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
+    await page.goto(harness().origin + '/');
+    await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().getByText('千岛湖界首湾口', { exact: false }).tap();
+    await page.getByTestId('page-Detail').getByText('鱼获详情').waitFor();
+    await page.getByTestId('detail-spot-button').tap();
+    const dialog = page.getByTestId('purchase-dialog');
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(280);
+    expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2);
+    await expect(dialog.getByText('(300钓币)确认打赏').isVisible()).resolves.toBe(true);
+    await page.touchscreen.tap(20, 60);
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
 });

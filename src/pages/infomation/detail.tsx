@@ -3,6 +3,7 @@ import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/services/api';
+import type { Params } from '@/services/http_util';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
@@ -92,6 +93,8 @@ export class _DetailState extends ScreenState<DetailProps> {
   /** Only the answer to the newest detail request counts: an older one must not undo a purchase. */
   private detailSeq = 0;
   private rowCache = new WeakMap<JsonMap, Row>();
+  /** Per record, the counters ("likeCount", "collectCount") whose request is in flight. */
+  private marksInFlight = new WeakMap<JsonMap, Set<string>>();
   private footerRow: Row = { kind: 'footer', text: '' };
 
   get comments(): JsonMap[] {
@@ -136,7 +139,8 @@ export class _DetailState extends ScreenState<DetailProps> {
 
   // ---- the post ----
 
-  requestDetail(): Promise<void> {
+  /** Asks for the post; settles with whether this answer was taken (a fresh post is shown). */
+  requestDetail(): Promise<boolean> {
     const seq = ++this.detailSeq;
     const position = CacheCenter().positionData;
     const params = { lng: position.longitude, lat: position.latitude, fkInfomationTid: this.props.info.tid };
@@ -154,9 +158,11 @@ export class _DetailState extends ScreenState<DetailProps> {
         this.requestCommentList();
       },
       (error) => log('Detail requestDetail', String(error)),
-    ).finally(() => {
-      if (!shown && this.mounted && seq === this.detailSeq) this._detailFailed();
-    });
+    )
+      .finally(() => {
+        if (!shown && this.mounted && seq === this.detailSeq) this._detailFailed();
+      })
+      .then(() => shown);
   }
 
   /**
@@ -172,15 +178,34 @@ export class _DetailState extends ScreenState<DetailProps> {
     void this.requestDetail();
   };
 
+  /**
+   * Sends a like or collection of a record unless one of the same counter is in flight: a second
+   * tap meanwhile (the heart still shows the old state) would send it twice and move the counter
+   * twice.
+   */
+  private _sendMark(record: JsonMap, rule: MarkRule, params: Params): void {
+    let busy = this.marksInFlight.get(record);
+    if (busy === undefined) {
+      busy = new Set();
+      this.marksInFlight.set(record, busy);
+    }
+    if (busy.has(rule.counter)) return;
+    busy.add(rule.counter);
+    const inFlight = busy;
+    void rule
+      .send(params, (answer) => {
+        if (answer.code !== 0 || !this.mounted) return;
+        if (!applyMark(record, rule.counter, rule.marker, rule.on)) return;
+        this.setState();
+        this._toast(rule.toast);
+      })
+      .finally(() => inFlight.delete(rule.counter));
+  }
+
   private _markPost(rule: MarkRule): void {
     const post = this.post;
     if (post === null) return;
-    void rule.send({ fkInfomationTid: post.tid }, (answer) => {
-      if (answer.code !== 0 || !this.mounted) return;
-      if (!applyMark(post, rule.counter, rule.marker, rule.on)) return;
-      this.setState();
-      this._toast(rule.toast);
-    });
+    this._sendMark(post, rule, { fkInfomationTid: post.tid });
   }
 
   requestLike(): void {
@@ -283,12 +308,7 @@ export class _DetailState extends ScreenState<DetailProps> {
   }
 
   private _markComment(comment: JsonMap, rule: MarkRule): void {
-    void rule.send({ fkCommentTid: comment.tid }, (answer) => {
-      if (answer.code !== 0 || !this.mounted) return;
-      if (!applyMark(comment, rule.counter, rule.marker, rule.on)) return;
-      this.setState();
-      this._toast(rule.toast);
-    });
+    this._sendMark(comment, rule, { fkCommentTid: comment.tid });
   }
 
   requestCommentLike(comment: JsonMap): void {
@@ -422,7 +442,15 @@ export class _DetailState extends ScreenState<DetailProps> {
 
   build() {
     const post = this.post;
-    if (post === null) return <View style={styles.page} testID="page-Detail" />;
+    // Until the post has come (or when its request failed) the page keeps its title bar: the
+    // back arrow is the only way out on the web and on iOS.
+    if (post === null) {
+      return (
+        <View style={styles.page} testID="page-Detail">
+          {this.appBar()}
+        </View>
+      );
+    }
     return <WindowSize>{({ width }) => this._page(post, width)}</WindowSize>;
   }
 

@@ -13,6 +13,7 @@ import {
   PostionPanel,
   TagPanel,
   defaultAvatar,
+  photoCount,
   postStyles,
 } from './post_parts';
 
@@ -30,8 +31,7 @@ function present(value: unknown): boolean {
 
 /** The catch photos shown in the row: at most three of "getImageCount". */
 export function shownImageCount(info: JsonMap): number {
-  const n = readInt(info.getImageCount, 0);
-  return n < 4 ? Math.max(n, 0) : 3;
+  return Math.min(3, photoCount(info.getImageCount));
 }
 
 function contentTopPanel(info: JsonMap) {
@@ -64,7 +64,7 @@ function contentImagePanel(info: JsonMap, cellSize: number) {
     <View>
       <View style={styles.photoRow}>{cells}</View>
       <Pressable testID="card-photo-count" onPress={noop} style={styles.badge}>
-        <Text style={styles.badgeText}>{`${readInt(info.getImageCount, 0)}张`}</Text>
+        <Text style={styles.badgeText}>{`${photoCount(info.getImageCount)}张`}</Text>
       </Pressable>
     </View>
   );

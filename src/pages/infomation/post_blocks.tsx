@@ -15,6 +15,7 @@ import {
   PostionPanel,
   TagPanel,
   defaultAvatar,
+  photoCount,
   postStyles,
 } from './post_parts';
 import { spotOf, staticMapUrl } from './spot_map';
@@ -49,7 +50,7 @@ function present(value: unknown): boolean {
 /** The photo addresses of one group, in order. */
 export function groupUrls(post: JsonMap, group: PhotoGroup): string[] {
   const keys = PHOTO_KEYS[group];
-  const count = Math.max(0, readInt(post[keys.count], 0));
+  const count = photoCount(post[keys.count]);
   return Array.from({ length: count }, (_, i) => readText(post[`${keys.url}${i + 1}`]));
 }
 

@@ -25,6 +25,17 @@ export function ageText(createTime: unknown): string {
   }
 }
 
+/** The most photos a post has in one group: the editor's own limit. */
+export const MAX_PHOTOS = 9;
+
+/**
+ * A photo count of a post record ("getImageCount", "envImageCount", "baitImageCount"): from 0
+ * to 9 whatever the record says. A count of billions would make a list no screen can build.
+ */
+export function photoCount(value: unknown): number {
+  return Math.min(MAX_PHOTOS, Math.max(0, readInt(value, 0)));
+}
+
 /** "price" followed by "钓币" for a paid post, "免费" for any other. */
 export function priceText(info: JsonMap): string {
   return readInt(info.payType, 0) === 1 ? `${readText(info.price)}钓币` : '免费';

@@ -1,6 +1,6 @@
 import { platformOS } from '@/platform/device_info';
 import { Api } from '@/services/api';
-import { asMap, readInt, type JsonMap } from '@/services/records';
+import { asMap, readInt, readText, type JsonMap } from '@/services/records';
 import { DialogRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 
@@ -10,7 +10,8 @@ import { PurchaseDialog, type PayType } from './purchase_dialog';
 export interface PurchaseHost {
   readonly post: JsonMap | null;
   readonly context: PageContext;
-  requestDetail(): Promise<void>;
+  /** Asks for the post again; settles with true once a fresh post has been taken. */
+  requestDetail(): Promise<boolean>;
   _toast(text: string): void;
   _gotoMap(): void;
 }
@@ -19,13 +20,31 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+const isBought = (post: JsonMap | null) => post !== null && readInt(post.isBuy, 0) === 1;
+
+/** An order created for a post and not known to be paid. */
+interface OpenOrder {
+  tid: unknown;
+  postTid: string;
+  payType: PayType;
+}
+
 /**
  * Buying the spot of the detail page's post: the spot button, the order, its payment and the
- * fresh post that shows the spot once the order stands.
+ * fresh post that shows the spot once the order stands. Money is involved, so: one dialog and
+ * one purchase at a time, never an order for a post the page knows is bought, and after a
+ * payment whose outcome is unknown the page asks the back end before anything else; a retry
+ * pays the order already created instead of creating another.
  */
 export class PurchaseFlow {
-  /** An order or payment of this post is under way: one purchase, one charge. */
+  /** An order or payment of this post is under way. */
   purchasing = false;
+  /** The purchase dialog is open: the spot button opens no second one. */
+  dialogOpen = false;
+  /** The last payment failed or its answer was lost, and no fresh post has told the outcome since. */
+  outcomeUnknown = false;
+  /** The order of the last purchase started, until a fresh post shows the spot bought. */
+  openOrder: OpenOrder | null = null;
 
   constructor(private readonly host: PurchaseHost) {}
 
@@ -33,19 +52,47 @@ export class PurchaseFlow {
   onSpotTap(): void {
     const post = this.host.post;
     if (post === null) return;
-    if (readInt(post.isBuy, 0) === 1) {
+    if (isBought(post)) {
       this.host._gotoMap();
       return;
     }
-    if (this.purchasing) return;
+    if (this.purchasing || this.dialogOpen) return;
+    if (this.outcomeUnknown) {
+      // Whether the last payment went through is not known: the back end's post tells.
+      this._learnOutcome();
+      return;
+    }
     const price = readInt(post.price, NaN);
     if (Number.isNaN(price)) return;
-    void this.host.context.push(DialogRoute(PurchaseDialog({ price, onChoose: (payType) => this.requestInfomationOrderCreate(payType) })));
+    this.dialogOpen = true;
+    void this.host.context
+      .push(
+        DialogRoute(
+          PurchaseDialog({
+            price,
+            onChoose: (payType) => {
+              this.dialogOpen = false;
+              this.requestInfomationOrderCreate(payType);
+            },
+          }),
+        ),
+      )
+      .finally(() => {
+        this.dialogOpen = false;
+      });
   }
 
   requestInfomationOrderCreate(payType: PayType): void {
     const post = this.host.post;
-    if (post === null || this.purchasing) return;
+    if (post === null || this.purchasing || this.outcomeUnknown) return;
+    // The page knows the spot is the reader's: there is nothing to buy.
+    if (isBought(post)) return;
+    const open = this.openOrder;
+    if (open !== null && open.postTid === readText(post.tid) && open.payType === payType) {
+      // The same purchase again: its order exists, it only needs paying.
+      this.requestInfomationOrderBuy(open.tid);
+      return;
+    }
     this.purchasing = true;
     // The way the post is charged is fixed when the purchase starts.
     const paid = readInt(post.payType, 0) === 1;
@@ -69,6 +116,7 @@ export class PurchaseFlow {
         const orderTid = asMap(answer.data)?.tid;
         if (!present(orderTid)) return;
         handedOn = true;
+        this.openOrder = { tid: orderTid, postTid: readText(post.tid), payType };
         this.requestInfomationOrderBuy(orderTid);
       },
       this.host.context,
@@ -79,22 +127,46 @@ export class PurchaseFlow {
 
   requestInfomationOrderBuy(orderTid: unknown): void {
     this.purchasing = true;
-    let handedOn = false;
+    let answered = false;
     void Api.infomationOrderBuy(
       { fkInfomationOrderTid: orderTid },
       (answer) => {
-        if (answer.code !== 0) return;
-        handedOn = true;
-        this._afterOrder('购买成功');
+        answered = true;
+        if (answer.code === 0) {
+          this._afterOrder('购买成功');
+          return;
+        }
+        // Refused (the request layer has shown why): the back end's post says where things stand.
+        this._learnOutcome();
       },
       this.host.context,
     ).finally(() => {
-      if (!handedOn) this.purchasing = false;
+      if (answered) return;
+      // The answer was lost: the back end may have charged. Nothing more is bought until its post tells.
+      this.outcomeUnknown = true;
+      this._learnOutcome();
     });
+  }
+
+  /** Asks for the post; once it has come, its "isBuy" is the outcome, and the purchase ends. */
+  private _learnOutcome(): void {
+    this.purchasing = true;
+    void this.host
+      .requestDetail()
+      .then((fresh) => {
+        if (!fresh) return;
+        this.outcomeUnknown = false;
+        if (isBought(this.host.post)) this.openOrder = null;
+      })
+      .finally(() => {
+        this.purchasing = false;
+      });
   }
 
   /** The purchase is settled once the fresh post, with its spot, has arrived. */
   private _afterOrder(toast: string): void {
+    this.openOrder = null;
+    this.purchasing = true;
     void this.host.requestDetail().finally(() => {
       this.purchasing = false;
     });

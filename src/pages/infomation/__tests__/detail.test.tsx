@@ -212,7 +212,8 @@ describe('buying the spot', () => {
     await settle();
     expect(toasts).toEqual(['钓币余额不足，请先充值']);
     expect(state.post).toMatchObject({ isBuy: 0 });
-    expect(bodiesTo(INFO)).toHaveLength(1);
+    // A failed payment: the post is asked for again, to show where things stand.
+    expect(bodiesTo(INFO)).toHaveLength(2);
     state._onSpotTap();
     expect(context.pushed.filter((r) => r.page.name === 'PurchaseDialog')).toHaveLength(2);
   });

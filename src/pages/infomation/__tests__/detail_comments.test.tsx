@@ -201,7 +201,7 @@ describe('the page', () => {
   const mapSource = () => (screen.getByTestId('detail-map-image').props.source as unknown[])[0];
   const sections = () => screen.getAllByTestId('detail-section').map((s) => s.props.children[0] as string);
 
-  it('is empty until the post arrives', async () => {
+  it('shows only its title bar, with the back arrow, until the post arrives', async () => {
     const held = holdAnswers(INFO);
     const context = new FakeContext();
     const page = Detail({ info: { tid: PAID } });
@@ -211,9 +211,11 @@ describe('the page', () => {
       </PageContextReact.Provider>,
     );
     await act(settle);
-    expect(screen.queryByText('鱼获详情')).toBeNull();
-    await act(() => held.release());
     expect(screen.getByText('鱼获详情')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+    expect(screen.queryByTestId('detail-list')).toBeNull();
+    await act(() => held.release());
+    expect(screen.getByTestId('detail-list')).toBeTruthy();
   });
 
   it('shows a spot post with its photo sections, a locked map and the price on the spot button', async () => {
