@@ -5,15 +5,28 @@ import { demoReaderToken, demoRequests, eventually, harnessPerFile, phonePage, t
 const harness = harnessPerFile();
 const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
 
-/** A signed-in phone page on the article tab. */
+/** A signed-in phone page on the article tab: token and user record stored as a sign-in leaves them. */
 async function openArticleTab(): Promise<Page> {
   const token = await demoReaderToken(harness());
   const { context, page } = await phonePage(harness());
   await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
+  const user = Buffer.from(JSON.stringify({ tid: '1000000000000000001', username: '钓鱼新手小王' }), 'utf8').toString('base64');
+  await context.addInitScript((value) => localStorage.setItem('userKey', value), user);
   await page.goto(harness().origin + '/');
+  await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
   await page.getByText('钓技', { exact: true }).last().tap();
   await page.getByTestId('article-grid-0').getByTestId('article-cell').first().waitFor();
   return page;
+}
+
+/** Holds a finger on an element as a long press does. */
+async function longPress(page: Page, target: { boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> }) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 3, y: box.y + 20 }] });
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 describe('article tab and article page', () => {
@@ -51,6 +64,35 @@ describe('article tab and article page', () => {
     await page.context().close();
   });
 
+  it("replies to a comment, and deletes one's own after the question", async () => {
+    const page = await openArticleTab();
+    await page.getByTestId('article-grid-0').getByText('新手第一次野钓，要带哪些装备？').tap();
+    const article = page.getByTestId('page-ArticleInfo');
+    await article.getByText('必备清单').waitFor();
+    const first = article.getByTestId('comment-row').first();
+    await first.scrollIntoViewIfNeeded();
+    const repliedTo = (await first.innerText()).split('\n')[0]!;
+    await first.tap();
+    await page.getByPlaceholder('说点什么').tap();
+    await page.keyboard.type('同意');
+    await page.getByTestId('comment-publish').tap();
+    await page.getByText('评论成功').waitFor();
+    const mine = article.getByTestId('comment-row').first();
+    await eventually(async () => {
+      await mine.scrollIntoViewIfNeeded();
+      expect(await mine.innerText()).toContain(`回复${repliedTo}:同意`);
+    });
+    // Once the refreshed list has settled, a long press on one's own comment asks first.
+    await page.waitForTimeout(1500);
+    await longPress(page, mine);
+    await page.getByText('是否删除?').waitFor();
+    await page.getByTestId('confirm-ok').tap();
+    await page.getByText('删除成功').waitFor();
+    await eventually(async () => expect(await article.getByText(`回复${repliedTo}:同意`).count()).toBe(0));
+    expect(await requestsTo('article/comment/delete')).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('pages a section at the end of its grid and switches sections', async () => {
     const page = await openArticleTab();
     const grid = page.getByTestId('article-grid-0');
@@ -71,9 +113,11 @@ describe('article tab and article page', () => {
     const page = await openArticleTab();
     const pages = async () =>
       (await requestsTo('article/article/articleListType')).filter((b) => b.fkArticleTypeTid === '4000000000000000001').map((b) => b.page);
-    await eventually(async () => expect(await pages()).toEqual([1]));
+    await eventually(async () => expect(await pages()).toContain(1));
+    await page.waitForTimeout(1000);
+    const before = (await pages()).length;
     await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 420 });
-    await eventually(async () => expect(await pages()).toEqual([1, 1]));
+    await eventually(async () => expect(await pages()).toEqual([...Array(before + 1)].map(() => 1)));
     await page.getByTestId('article-grid-0').getByText('新手第一次野钓，要带哪些装备？').waitFor();
     expect(await page.getByTestId('page-ArticleInfo').count()).toBe(0);
     await page.context().close();

@@ -133,6 +133,9 @@ function RouteHost({ route, navigation }: StackScreenProps<ParamList>) {
   const key = route.params?.key ?? '';
   const entry = entries.get(key);
   usePopGuard(navigation, entry);
+  // Only a tap that began on the barrier closes the dialog: the web turns the release of a long
+  // press that opened it into a click on whatever lies under the finger by then.
+  const pressedIn = React.useRef(false);
   if (!entry) return null;
   const { Component, props } = entry.route.page;
   const content = (
@@ -146,11 +149,19 @@ function RouteHost({ route, navigation }: StackScreenProps<ParamList>) {
   );
   if (entry.route.kind !== 'dialog' && entry.route.kind !== 'sheet') return content;
   const dismiss = () => {
-    if (entry.route.barrierDismissible) entry.ctx.pop();
+    const began = pressedIn.current;
+    pressedIn.current = false;
+    if (began && entry.route.barrierDismissible) entry.ctx.pop();
   };
   return (
     <View style={[styles.barrierHost, entry.route.kind === 'sheet' ? styles.sheetHost : styles.dialogHost]}>
-      <Pressable testID="dialog-barrier" accessible={false} style={styles.barrier} onPress={dismiss} />
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={styles.barrier}
+        onPressIn={() => (pressedIn.current = true)}
+        onPress={dismiss}
+      />
       {content}
     </View>
   );

@@ -90,6 +90,13 @@ describe('app shell and navigator', () => {
     expect(result).toBe('reload');
   });
 
+  /** A tap on the dialog's barrier: the finger goes down on it, then lifts. */
+  function tapBarrier(): void {
+    const barrier = screen.getByTestId('dialog-barrier');
+    fireEvent(barrier, 'pressIn');
+    fireEvent.press(barrier);
+  }
+
   it('lets a guarded dialog close only through its own controls', async () => {
     const ctx = await renderApp();
     await act(async () => {
@@ -97,7 +104,7 @@ describe('app shell and navigator', () => {
     });
     await act(async () => navigationRef.goBack());
     expect(stackPageNames()).toEqual(['/', 'Closable']);
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () => tapBarrier());
     expect(stackPageNames()).toEqual(['/', 'Closable']);
     await act(async () => fireEvent.press(screen.getByText('关闭')));
     expect(stackPageNames()).toEqual(['/']);
@@ -107,7 +114,10 @@ describe('app shell and navigator', () => {
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('publish-button')));
     expect(stackPageNames()).toEqual(['/', 'PublishDialog']);
+    // A press that did not begin on the barrier (the release of the long press that opened a dialog) closes nothing.
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    expect(stackPageNames()).toEqual(['/', 'PublishDialog']);
+    await act(async () => tapBarrier());
     expect(stackPageNames()).toEqual(['/']);
   });
 
