@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +40,21 @@ export function demoSettingsEnv(port) {
 export const webTreeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
+ * `expo export` puts the modules that two or more lazy pages share into one chunk that the page
+ * loads before the first screen, which uses none of them. Its address moves into a meta tag
+ * instead; the app loads it with the first lazy page (src/platform/shared_chunk.web.ts).
+ */
+export function deferSharedChunk(outputDir) {
+  const file = join(outputDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return;
+  const meta = `<meta name="app-shared-chunk" content="${found[1]}" />`;
+  writeFileSync(file, html.replace(tag, '').replace('</head>', `  ${meta}\n  </head>`));
+}
+
+/**
  * `expo export` caches EXPO_PUBLIC_ values, hence --clear. Metro keeps its cache in the temp
  * directory, which every checkout on a machine shares: two builds at once (or one --clear)
  * mix their settings, so each checkout builds with a temp directory of its own.
@@ -47,7 +62,9 @@ export const webTreeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO
 export function exportWeb(outputDir, env) {
   const tmp = join(root, '.expo', 'tmp');
   mkdirSync(tmp, { recursive: true });
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+  const ok = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { CI: '1', TMPDIR: tmp, ...webTreeShakingEnv, ...env },
   });
+  if (ok) deferSharedChunk(resolve(root, outputDir));
+  return ok;
 }

@@ -11,6 +11,7 @@ import { Login, PreLogin, Register } from '@/pages/login/pages';
 import { ChooseLocation } from '@/pages/pages';
 import { installShellHandlers } from '@/pages/shell_handlers';
 import { configureLoading } from '@/platform/loading_overlay';
+import { installSharedChunkLoader } from '@/platform/shared_chunk';
 import { GestureRoot } from '@/ui/gesture_root';
 import { AppNavigator } from '@/ui/navigator';
 import { OverlayHost } from '@/ui/overlay';
@@ -69,6 +70,7 @@ export function App() {
 
 /** The entry point: overlay configuration, then the app shell whose route "/" is the home shell. */
 export function main(): React.ComponentType {
+  installSharedChunkLoader();
   configLoading();
   installShellHandlers();
   return __DEV__ ? StrictApp : App;
