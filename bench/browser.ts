@@ -235,8 +235,8 @@ async function main(): Promise<void> {
     const app = await startTimes(browser, CARD, join(OUT, 'web'));
     await server.close();
 
-    // A fresh feed: the memory run counts the list pages it asks for.
-    server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED) });
+    // A fresh feed: the list run counts the list pages it asks for (through the test aids).
+    server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED), testAids: true });
     const list = await listSteps(browser);
     await server.close();
 
