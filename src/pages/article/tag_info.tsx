@@ -10,6 +10,7 @@ import { TabPages } from '@/pages/custom/tab_pages';
 import { TypeTabBar } from '@/pages/custom/type_tab_bar';
 import { PostImage } from '@/pages/infomation/post_parts';
 import type { PagerHandle } from '@/platform/pager_view';
+import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
 import { asMap, readText, type JsonMap } from '@/services/records';
@@ -55,6 +56,8 @@ export class _TagInfoState extends ScreenState<TagInfoProps> {
   tagMap: JsonMap = {};
   themeMap: JsonMap = {};
   private readonly pager = React.createRef<PagerHandle>();
+  /** Each tab grid's scroll offset: a pull refreshes only from the top. */
+  private offsets: number[] = [];
   /** The tiles of each tab, the same array while its rows are the same. */
   private tiles = new WeakMap<readonly JsonMap[], JsonMap[]>();
 
@@ -106,10 +109,12 @@ export class _TagInfoState extends ScreenState<TagInfoProps> {
 
   _onRefresh = (): void => {
     log(' pull down refresh');
+    this.offsets[this.currentIndex] = 0;
     this.controlDatas[this.currentIndex]?.list.refresh();
   };
 
   _onScroll(index: number, e: NativeSyntheticEvent<NativeScrollEvent>): void {
+    this.offsets[index] = e.nativeEvent.contentOffset.y;
     if (index !== this.currentIndex || !atListEnd(e)) return;
     log('滑动到了最底部');
     this.requestArticleListTags();
@@ -136,9 +141,7 @@ export class _TagInfoState extends ScreenState<TagInfoProps> {
     const tag = this.tagMap;
     return (
       <View testID="tag-info-top" style={styles.top}>
-        {theme ? (
-          <PostImage url={readText(this.themeMap.imageUrl)} placeholder={themePlaceholder} style={styles.themeImage} />
-        ) : null}
+        {theme ? <PostImage url={readText(this.themeMap.imageUrl)} placeholder={themePlaceholder} style={styles.themeImage} /> : null}
         {present(tag.name) ? <Text style={styles.tagName}>{`#${readText(tag.name)}`}</Text> : null}
         <View style={styles.divider} />
         {theme ? <Text style={styles.brief}>{readText(this.themeMap.brief)}</Text> : null}
@@ -153,7 +156,15 @@ export class _TagInfoState extends ScreenState<TagInfoProps> {
   }
 
   cellView(row: JsonMap) {
-    return <ArticleCell row={row} cellWidth={this.cellWidth} likes={readText(row.likeCount, '0')} onOpen={this._openArticle} onTag={this._openTag} />;
+    return (
+      <ArticleCell
+        row={row}
+        cellWidth={this.cellWidth}
+        likes={readText(row.likeCount, '0')}
+        onOpen={this._openArticle}
+        onTag={this._openTag}
+      />
+    );
   }
 
   private _tiles(rows: readonly JsonMap[]): JsonMap[] {
@@ -175,26 +186,29 @@ export class _TagInfoState extends ScreenState<TagInfoProps> {
       return <View style={styles.tile}>{this.cellView(item)}</View>;
     };
     return (
-      <FlashList
-        // A refreshed grid starts afresh: the web would keep the emptied grid's layout.
-        key={list.generation}
-        testID={`tag-info-grid-${index}`}
-        data={this._tiles(list.rows)}
-        renderItem={renderItem}
-        keyExtractor={(item, i) => (item === TOP_ROW ? 'top' : item === END_ROW ? 'end' : `tid-${readText(item.tid) || i}`)}
-        getItemType={(item) => (item === TOP_ROW ? 'top' : item === END_ROW ? 'end' : 'article')}
-        numColumns={2}
-        masonry
-        overrideItemLayout={(layout, item) => {
-          layout.span = item === TOP_ROW || item === END_ROW ? 2 : 1;
-        }}
-        extraData={`${this.cellWidth}:${readText(this.tagMap.name)}:${readText(this.themeMap.imageUrl)}:${list.footerText}`}
-        onScroll={(e) => this._onScroll(index, e)}
-        scrollEventThrottle={16}
-        onRefresh={this._onRefresh}
-        refreshing={false}
-        contentContainerStyle={styles.grid}
-      />
+      <PullToRefresh onRefresh={this._onRefresh} atTop={() => (this.offsets[index] ?? 0) <= 0} color={cssColor(CColors.mainColor)}>
+        {(refresh) => (
+          <FlashList
+            // A refreshed grid starts afresh: the web would keep the emptied grid's layout.
+            key={list.generation}
+            testID={`tag-info-grid-${index}`}
+            data={this._tiles(list.rows)}
+            renderItem={renderItem}
+            keyExtractor={(item, i) => (item === TOP_ROW ? 'top' : item === END_ROW ? 'end' : `tid-${readText(item.tid) || i}`)}
+            getItemType={(item) => (item === TOP_ROW ? 'top' : item === END_ROW ? 'end' : 'article')}
+            numColumns={2}
+            masonry
+            overrideItemLayout={(layout, item) => {
+              layout.span = item === TOP_ROW || item === END_ROW ? 2 : 1;
+            }}
+            extraData={`${this.cellWidth}:${readText(this.tagMap.name)}:${readText(this.themeMap.imageUrl)}:${list.footerText}`}
+            onScroll={(e) => this._onScroll(index, e)}
+            scrollEventThrottle={16}
+            contentContainerStyle={styles.grid}
+            {...refresh}
+          />
+        )}
+      </PullToRefresh>
     );
   }
 

@@ -1,8 +1,11 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { StyleSheet, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { readText, type JsonMap } from '@/services/records';
+import { FeedList, type ListRenderItemInfo } from '@/ui/feed_list';
+
+import { CColors, cssColor } from './common_colors';
 
 /** Sub-pixel offsets (fractional device pixels) must still count as the end of the list. */
 const END_TOLERANCE = 1;
@@ -24,16 +27,15 @@ export interface PagedListViewProps<T> {
   footerText: string;
   /** The list was scrolled to its very end. */
   onEnd: () => void;
+  /** Pull-to-refresh; without it the list does not refresh. */
   onRefresh?: () => void;
   /** Anything besides the rows that the rows show; a change redraws them. */
   extraData?: unknown;
-  /** Two staggered columns instead of one. */
-  masonry?: boolean;
-  /** Only with `masonry`: the spacing between columns and tiles. */
+  /** Horizontal padding of the rows. */
   contentPadding?: number;
   /**
-   * Changes whenever the rows were emptied for a fresh start (a refresh, another tab): FlashList on
-   * the web keeps the layout of the emptied list and would draw none of the rows arriving after it.
+   * Changes whenever the rows were emptied for a fresh start (a refresh, another tab): a list
+   * view of the emptied list would keep its layout and scroll position.
    */
   listKey?: React.Key;
 }
@@ -44,9 +46,9 @@ function rowKey(row: unknown, index: number): string {
 }
 
 /**
- * The list of a paged screen: one recycled row per record, the header and footer inside the
- * list, and the end of the list reported from its scroll position (the paging helper decides
- * whether that asks for a page).
+ * The list of a paged screen: one row per record, the header and footer inside the list, the
+ * end of the list reported from its scroll position (the paging helper decides whether that asks
+ * for a page) and, where the screen refreshes, a pull from its top.
  */
 export function PagedListView<T>({
   testID,
@@ -57,20 +59,25 @@ export function PagedListView<T>({
   onEnd,
   onRefresh,
   extraData,
-  masonry = false,
   contentPadding,
   listKey,
 }: PagedListViewProps<T>) {
+  const offset = React.useRef(0);
+  // A new list view starts at its top.
+  React.useEffect(() => {
+    offset.current = 0;
+  }, [listKey]);
   const renderItem = React.useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
   const onScroll = React.useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.y;
       if (atListEnd(e)) onEnd();
     },
     [onEnd],
   );
   const footer = footerText !== '' ? <Text style={styles.footer}>{footerText}</Text> : null;
-  return (
-    <FlashList
+  const list = (refresh: { onRefresh?: () => void; refreshing?: boolean }) => (
+    <FeedList
       key={listKey}
       testID={testID}
       data={rows}
@@ -81,12 +88,15 @@ export function PagedListView<T>({
       ListFooterComponent={footer}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      onRefresh={onRefresh}
-      refreshing={false}
-      masonry={masonry}
-      numColumns={masonry ? 2 : 1}
       contentContainerStyle={contentPadding !== undefined ? { paddingHorizontal: contentPadding } : undefined}
+      {...refresh}
     />
+  );
+  if (!onRefresh) return list({});
+  return (
+    <PullToRefresh onRefresh={onRefresh} atTop={() => offset.current <= 0} color={cssColor(CColors.mainColor)}>
+      {list}
+    </PullToRefresh>
   );
 }
 

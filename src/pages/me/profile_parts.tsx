@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
 import { PostImage } from '@/pages/infomation/post_parts';
-import { readInt, readText, type JsonMap } from '@/services/records';
+import { readText, type JsonMap } from '@/services/records';
 
 /**
  * The picture block and texts that the profile page and profile editing share, so the two
@@ -18,12 +18,6 @@ const defaultAvatar = asset('images/default_avatar.png');
 export function backgroundUrl(user: JsonMap | null): string {
   const url = readText(user?.bgImageUrl);
   return url !== '' ? url : `${settings.imageBaseUrl}bg-image.jpg`;
-}
-
-/** The coin balance: earned and bought coins of both platforms. */
-export function coinBalance(wallet: JsonMap | null): number {
-  if (!wallet) return 0;
-  return readInt(wallet.coinAmount) + readInt(wallet.coinAmountIos) + readInt(wallet.coinAmountRefill) + readInt(wallet.coinAmountRefillIos);
 }
 
 /** The region texts present in `keys`' order, each after a blank. */

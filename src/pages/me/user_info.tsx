@@ -19,7 +19,8 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { ArticleCell } from './article_cell';
 import { UserEdit, UserList } from './pages';
-import { AvatarImage, ProfileBackground, coinBalance, regionText } from './profile_parts';
+import { WALLET_SUMS, coinSumText } from './coins';
+import { AvatarImage, ProfileBackground, regionText } from './profile_parts';
 
 export interface UserInfoProps {
   tid: string | null;
@@ -219,7 +220,7 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
           {name}
         </Text>
         <Text style={styles.white}>
-          钓币<Text style={styles.coins}>{this.walletMap ? String(coinBalance(this.walletMap)) : ''}</Text>
+          钓币<Text style={styles.coins}>{coinSumText(this.walletMap, WALLET_SUMS.balance)}</Text>
         </Text>
         <Text style={styles.white}>{readText(user?.motto) || DEFAULT_MOTTO}</Text>
         <Text testID="user-info-address" style={styles.white}>{`地址：${regionText(user, ['city', 'province', 'district'])}`}</Text>
