@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { demoReaderToken, demoRequests, eventually, phonePage, harnessPerFile } from './harness';
@@ -159,6 +161,28 @@ describe('profiles', () => {
     await page.getByText('我的设置').tap();
     await setting.getByTestId('setting-sign').getByText('登录').waitFor();
     expect(await setting.getByText('[账号注销申请]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('changes the avatar from profile editing with a photo from the library', async () => {
+    const { page } = await signedInHome();
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByTestId('me-avatar').tap();
+    const own = page.getByTestId('page-UserInfo');
+    await own.getByTestId('user-info-action').getByText('编辑').waitFor();
+    await own.getByTestId('user-info-action').tap();
+    const edit = page.getByTestId('page-UserEdit');
+    await edit.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await edit.getByTestId('user-edit-avatar-btn').tap();
+    await (await chooser).setFiles(join(__dirname, '..', 'demo-backend', 'fixtures', 'images', 'avatar_03.png'));
+    await page.getByText('更新成功').waitFor();
+    const [update] = await requestsTo('user/user/update');
+    expect(String(update?.avatarUrl)).toMatch(new RegExp(`^${harness().origin}/images/\\d+\\.png$`));
+    expect(await requestsTo('upload')).toHaveLength(1);
+    // The stored image is what the page now shows.
+    const shown = edit.getByTestId('user-edit-avatar').locator('img');
+    await eventually(async () => expect(await shown.first().getAttribute('src')).toBe(update?.avatarUrl));
     await page.context().close();
   });
 });
