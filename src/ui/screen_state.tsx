@@ -38,9 +38,11 @@ export abstract class ScreenState<P extends object = object> {
 
 export type StateClass<P extends object> = new () => ScreenState<P>;
 
-/** Where a state lives between the first render and its real unmount. */
+/** Where a state lives between its first commit and its real unmount. */
 interface Slot<P extends object> {
   state: ScreenState<P>;
+  /** `initState` has run: it runs once, in the first commit's layout effect. */
+  initialized: boolean;
   /** A clean-up ran: dispose at the end of this turn unless the effect runs again first. */
   disposeScheduled: boolean;
   disposed: boolean;
@@ -48,9 +50,14 @@ interface Slot<P extends object> {
 
 /**
  * Turns a state class into a React component: one state per mount, `initState` before the
- * first build, `dispose` once when the page really unmounts. StrictMode (and any re-mount of
- * the same fibre) runs the effect's clean-up and then the effect again: the second run re-arms
- * the state instead of leaving it dead on screen.
+ * first build, `dispose` once when the page really unmounts.
+ *
+ * `initState` sends requests and starts timers, so it must not run during a render: React may
+ * throw a render away before it commits (a lazy page resolving, an interrupted concurrent
+ * render), which would send everything twice and leave a state nobody disposes. It runs in the
+ * first layout effect instead, and the first build follows in the same commit, before paint.
+ * StrictMode (and any re-mount of the same fibre) runs the effect's clean-up and then the effect
+ * again: the second run re-arms the state instead of leaving it dead on screen.
  */
 export function createScreen<P extends object>(name: string, State: StateClass<P>): React.ComponentType<P> {
   function Screen(props: P) {
@@ -59,11 +66,8 @@ export function createScreen<P extends object>(name: string, State: StateClass<P
     const ref = React.useRef<Slot<P> | null>(null);
     if (ref.current === null) {
       const state = new State();
-      state.props = props;
       state.context = context;
-      state.mounted = true;
-      ref.current = { state, disposeScheduled: false, disposed: false };
-      state.initState();
+      ref.current = { state, initialized: false, disposeScheduled: false, disposed: false };
     }
     const slot = ref.current;
     const state = slot.state;
@@ -72,6 +76,11 @@ export function createScreen<P extends object>(name: string, State: StateClass<P
       slot.disposeScheduled = false;
       if (!slot.disposed) state.mounted = true;
       state._attach(force);
+      if (!slot.initialized) {
+        slot.initialized = true;
+        state.initState();
+        force();
+      }
       return () => {
         state._attach(null);
         state.mounted = false;
@@ -84,6 +93,7 @@ export function createScreen<P extends object>(name: string, State: StateClass<P
         });
       };
     }, [slot, state]);
+    if (!slot.initialized) return null;
     return <>{state.build()}</>;
   }
   Screen.displayName = name;

@@ -75,6 +75,32 @@ describe.each([
   });
 });
 
+describe('a render React throws away', () => {
+  test('starts nothing: initState runs once, for the state that commits, and it is disposed once', async () => {
+    let resolve: (m: { default: React.ComponentType }) => void = () => {};
+    const Slow = React.lazy(() => new Promise<{ default: React.ComponentType }>((r) => (resolve = r)));
+    // The sibling suspends during the first mount, so React discards the render the probe was part of.
+    const view = render(
+      host(
+        <View>
+          <React.Suspense fallback={<Text>等待</Text>}>
+            <Probe.Component label="计数" />
+            <Slow />
+          </React.Suspense>
+        </View>,
+        false,
+      ),
+    );
+    await act(async () => {});
+    await act(async () => resolve({ default: () => <Text>到了</Text> }));
+    expect(screen.getByText('计数 0')).toBeTruthy();
+    expect(events).toEqual(['init']);
+    view.unmount();
+    await act(async () => {});
+    expect(events).toEqual(['init', 'dispose']);
+  });
+});
+
 describe('lazy pages and the page error boundary', () => {
   test('a lazy page shows its screen once its module has loaded', async () => {
     const LazyProbe = lazyPage('Probe', async () => Probe);
