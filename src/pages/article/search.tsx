@@ -175,7 +175,10 @@ export class _SearchState extends ScreenState {
           </Pressable>
         </View>
         <View style={styles.tabs}>{this.tabbarPanel()}</View>
-        {this.tabBarView()}
+        {/* A touch on the results takes the focus from the field, which closes the keyboard. */}
+        <View testID="search-results" style={styles.flex} onTouchStart={() => Keyboard.dismiss()}>
+          {this.tabBarView()}
+        </View>
       </View>
     );
   }

@@ -88,6 +88,8 @@ export function PagedListView<T>({
       ListFooterComponent={footer}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
       contentContainerStyle={contentPadding !== undefined ? { paddingHorizontal: contentPadding } : undefined}
       {...refresh}
     />

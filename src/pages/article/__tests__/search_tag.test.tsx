@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { pageBackend } from '@/testing/page_backend';
 import { screenTests, settle } from '@/testing/page_requests';
@@ -134,9 +135,12 @@ describe('the search page', () => {
     expect(state.controlDatas[0]!.list.rows).toEqual([]);
   });
 
-  it('the field takes at most 120 characters; a tag row opens its page, an article row its article', async () => {
+  it('the field takes at most 120 characters; a touch on the results closes the keyboard; rows open their pages', async () => {
     const { state, context } = open(_SearchState, {});
     draw(state, context);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent(screen.getByTestId('search-results'), 'touchStart');
+    expect(dismiss).toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('search-input'), 'x'.repeat(121));
     expect(state.searchText).toHaveLength(120);
     state._onRowTap({ tid: TAG, name: '鲫鱼' }, true);
