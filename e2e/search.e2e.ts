@@ -33,9 +33,9 @@ describe('article search', () => {
     await grid.getByTestId('tag-info-top').getByText('#鲫鱼').waitFor();
     await grid.getByText('自制鲫鱼窝料').waitFor();
     await grid.getByText('已加载全部').waitFor();
-    const pages = await requestsTo('article/article/articleListTags');
-    expect(pages.length).toBeGreaterThan(0);
-    for (const body of pages) expect(body).toMatchObject({ tagTids: ['3000000000000000007'], sort: 'createDate', page: 1, limit: 10 });
+    expect(await requestsTo('article/article/articleListTags')).toEqual([
+      expect.objectContaining({ tagTids: ['3000000000000000007'], sort: 'createDate', page: 1, limit: 10 }),
+    ]);
 
     await grid.getByText('台钓鲫鱼的线组搭配').tap();
     await page.getByTestId('page-ArticleInfo').waitFor();
