@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { Home } from '@/pages/home';
+import { startFeedEarly } from '@/pages/infomation/feed_start';
 import { Detail } from '@/pages/infomation/pages';
 import { Login, PreLogin, Register } from '@/pages/login/pages';
 import { ChooseLocation } from '@/pages/pages';
@@ -68,8 +69,10 @@ export function App() {
   );
 }
 
-/** The entry point: overlay configuration, then the app shell whose route "/" is the home shell. */
+/** The entry point: the first screen's requests, overlay configuration, then the app shell whose route "/" is the home shell. */
 export function main(): React.ComponentType {
+  // First: its answers arrive while the rest of the app's script starts and renders.
+  startFeedEarly();
   installSharedChunkLoader();
   configLoading();
   installShellHandlers();

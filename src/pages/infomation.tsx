@@ -22,6 +22,7 @@ import type { PositionData } from '@/services/position_data';
 import { TypeTabBar } from './custom/type_tab_bar';
 import { BannerView } from './infomation/banner_view';
 import { ScrollController, TabController } from './infomation/controllers';
+import { homeTypes, listParams, listTypeOf, takeEarlyHome, takeEarlyList } from './infomation/feed_start';
 import { Detail } from './infomation/pages';
 import { InfomationCard } from './infomation/infomation_card';
 
@@ -47,12 +48,6 @@ function known(value: unknown): boolean {
 
 function hasPosition(position: PositionData): boolean {
   return known(position.longitude) && known(position.latitude);
-}
-
-/** A post type's "ext" as the list type it names; null when it is not a decimal integer. */
-function listTypeOf(type: JsonMap): number | null {
-  const ext = readText(type.ext).trim();
-  return /^[+-]?\d+$/.test(ext) ? parseInt(ext, 10) : null;
 }
 
 function maps(value: unknown[]): JsonMap[] {
@@ -115,11 +110,12 @@ export class _Infomation extends ScreenState {
 
   requestHome(): void {
     log('Infomation requestHome');
-    void Api.infomationHome(
-      null,
-      (answer) => this._takeHome(answer),
-      (error) => this._homeFailed(error),
-    );
+    const callback = (answer: JsonMap) => this._takeHome(answer);
+    const errorCallback = (error: unknown) => this._homeFailed(error);
+    // The app's start sent the first one already (see feed_start.ts).
+    const early = takeEarlyHome();
+    if (early) void early.take(callback, errorCallback);
+    else void Api.infomationHome(null, callback, errorCallback);
   }
 
   recoveryNetwork(): void {
@@ -138,7 +134,7 @@ export class _Infomation extends ScreenState {
   _takeHome(answer: JsonMap): void {
     if (!this.mounted || this.homeLoaded) return;
     const data = asMap(answer.data);
-    const types = asList(data?.infomationTypes);
+    const types = homeTypes(answer);
     // A failed home answer carries no post types; taking it would leave the tab empty for good.
     if (data === null || types === null) {
       this._homeFailed('no post types in the home answer');
@@ -184,21 +180,13 @@ export class _Infomation extends ScreenState {
   /** One page of a type's list; its answer lands in that type's list, whichever tab is selected by then. */
   _requestPage(type: JsonMap, page: number, limit: number, done: PageDone): Promise<void> {
     log('Infomation requestInfomationList', readText(type.name), page);
-    const position = CacheCenter().positionData;
-    this.hasLocation = hasPosition(position);
-    const params = {
-      listType: listTypeOf(type),
-      province: position.province,
-      lng: position.longitude,
-      lat: position.latitude,
-      city: position.city,
-      country: position.country,
-      district: position.district,
-      page,
-      limit,
-    };
+    this.hasLocation = hasPosition(CacheCenter().positionData);
+    const params = listParams(type, page, limit);
     // The answer's code is not read: a "data" list is a page, anything else leaves the tab as it was.
-    return Api.infomationList(params, (answer) => done(asList(answer.data)));
+    const callback = (answer: JsonMap) => done(asList(answer.data));
+    const early = takeEarlyList(params);
+    if (early) return early.take(callback);
+    return Api.infomationList(params, callback);
   }
 
   _tabChanged(tabController: TabController): void {

@@ -35,6 +35,8 @@ export class SessionStoreImpl {
    * bring back the token it replaced.
    */
   private _tokenGeneration = 0;
+  /** The read of the stored token under way, settled either way. */
+  private _tokenRead: Promise<void> | null = null;
 
   static _getInstance(): SessionStoreImpl {
     if (!SessionStoreImpl._instance) SessionStoreImpl._instance = new SessionStoreImpl();
@@ -54,7 +56,7 @@ export class SessionStoreImpl {
   getToken(): string {
     if (this.token !== '') return this.token;
     const generation = this._tokenGeneration;
-    this.getTokenObj().then(
+    const read = this.getTokenObj().then(
       (obj) => {
         if (generation !== this._tokenGeneration || this.token !== '') return;
         const value = obj?.token;
@@ -62,7 +64,18 @@ export class SessionStoreImpl {
       },
       () => {},
     );
+    this._tokenRead = read;
+    void read.finally(() => {
+      if (this._tokenRead === read) this._tokenRead = null;
+    });
     return this.token;
+  }
+
+  /** Settles once the stored sign-in has been read back (or found missing or unreadable). */
+  whenTokenRead(): Promise<void> {
+    if (this.token !== '') return Promise.resolve();
+    if (this._tokenRead === null) this.getToken();
+    return this._tokenRead ?? Promise.resolve();
   }
 
   async getTokenObj(): Promise<Json | null> {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocationManagerImpl } from '@/pages/common/location_manager';
 import { _resetPushRoad } from '@/pages/common/push_messages';
+import { _resetFeedStart } from '@/pages/infomation/feed_start';
 import { NetworkSateUtilImpl } from '@/services/network_state_util';
 import { resetPushBridge } from '@/platform/push_bridge';
 import { CacheCenterImpl } from '@/services/cache_center';
@@ -14,6 +15,7 @@ export async function resetApp(): Promise<void> {
   LocationManagerImpl._reset();
   resetPushBridge();
   _resetPushRoad();
+  _resetFeedStart();
   await AsyncStorage.clear();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('expo-secure-store').__store as Map<string, string>).clear();

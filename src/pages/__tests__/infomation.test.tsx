@@ -2,15 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { http, HttpResponse } from 'msw';
 import React from 'react';
 
-import { NetworkSateUtil } from '@/services/network_state_util';
 import { CacheCenter } from '@/services/cache_center';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { fakeLocation } from '@/testing/fake_location';
 import { cardDraws } from '@/testing/infomation_list';
 import { pageBackend } from '@/testing/page_backend';
-import { resetApp, seedLaterStart } from '@/testing/reset';
-import { closeScreen, startScreen } from '@/testing/screen';
+import { spotPostTabs } from '@/testing/spot_post_tab';
 import { PageContextReact } from '@/ui/page_context';
 
 import { Infomation, _Infomation } from '../infomation';
@@ -43,31 +41,7 @@ const fixWithAddress = {
   district: '西湖区',
 };
 
-const startedTabs: _Infomation[] = [];
-
-function startTab(context = new FakeContext()): { tab: _Infomation; context: FakeContext } {
-  const { state: tab } = startScreen(_Infomation, {}, context);
-  startedTabs.push(tab);
-  return { tab, context };
-}
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  await resetApp();
-  await seedLaterStart();
-  fakeConnectivity.reset();
-  cardDraws.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  NetworkSateUtil();
-  await jest.advanceTimersByTimeAsync(0);
-});
-
-afterEach(() => {
-  // The event bus outlives a test: a tab left running would answer the next test's events.
-  for (const tab of startedTabs.splice(0)) closeScreen(tab);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const startTab = spotPostTabs();
 
 describe('start-up', () => {
   it('builds one tab per post type and loads page 1 of the first, without a position', async () => {
