@@ -114,9 +114,10 @@ describe('coin shop', () => {
 describe('messages tab', () => {
   it('reads a message and the badge drops by one, then reads all and the badge goes', async () => {
     const page = await signedInShell();
-    await page.getByRole('tab', { name: '消息', exact: true }).tap();
+    // The stored sign-in has been read back when the shell starts: it asks for the count at once.
     const tab = page.getByRole('tab', { name: '消息(3)' });
     await tab.waitFor();
+    await tab.tap();
     const first = page.getByTestId('message-row').filter({ hasText: '欢迎加入' });
     await first.getByTestId('message-dot').waitFor();
     await first.tap();

@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -13,6 +13,7 @@ import { ChooseLocation } from '@/pages/pages';
 import { installShellHandlers } from '@/pages/shell_handlers';
 import { configureLoading } from '@/platform/loading_overlay';
 import { installSharedChunkLoader } from '@/platform/shared_chunk';
+import { holdFirstPaint } from '@/ui/first_paint_hold';
 import { GestureRoot } from '@/ui/gesture_root';
 import { AppNavigator } from '@/ui/navigator';
 import { OverlayHost } from '@/ui/overlay';
@@ -71,13 +72,20 @@ export function App() {
 
 /** The entry point: the first screen's requests, overlay configuration, then the app shell whose route "/" is the home shell. */
 export function main(): React.ComponentType {
-  // First: its answers arrive while the rest of the app's script starts and renders.
-  startFeedEarly();
+  // First: the answers are on their way while the rest of the app's script starts.
+  const firstAnswers = startFeedEarly();
   installSharedChunkLoader();
   configLoading();
   installShellHandlers();
-  return __DEV__ ? StrictApp : App;
+  const Root = __DEV__ ? StrictApp : App;
+  // The web page is blank until the script has run anyway: a few more milliseconds of it let the
+  // first screen be drawn once, with its posts. Phones keep drawing at once: their splash screen
+  // goes when the first frame is drawn, and an empty frame would follow it.
+  return Platform.OS === 'web' ? holdFirstPaint(Root, firstAnswers, FIRST_ANSWERS_WAIT_MS) : Root;
 }
+
+/** How long the web page waits for the first screen's answers before it draws without them. */
+const FIRST_ANSWERS_WAIT_MS = 250;
 
 /** Development builds run under StrictMode, which shows effects that do not survive a re-mount. */
 function StrictApp() {

@@ -60,6 +60,23 @@ describe('the first screen\'s requests sent before the tab exists', () => {
     expect(tab.controlDatas[0]!.page).toBe(2);
   });
 
+  it.each([
+    ['the home names post types: once page 1 of the first has answered', null, true],
+    ['the home names none: once the home has answered', { code: 0, data: { banners: [], infomationTypes: [] } }, false],
+    ['the home fails: once it has failed', 'error', false],
+  ] as const)('the start settles when %s', async (_name, homeAnswer, waitsForList) => {
+    if (homeAnswer === 'error') backend.server.use(http.post(url(HOME), () => HttpResponse.error()));
+    else if (homeAnswer !== null) backend.answerWith(HOME, homeAnswer);
+    const lists = holdAnswers(LIST);
+    let settled = false;
+    void startFeedEarly().then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(20);
+    expect(settled).toBe(!waitsForList);
+    expect(requestsTo(LIST)).toHaveLength(waitsForList ? 1 : 0);
+    await lists.release();
+    expect(settled).toBe(true);
+  });
+
   it('answers already in when the tab starts are built in its start, before anything is drawn without them', async () => {
     startFeedEarly();
     await jest.advanceTimersByTimeAsync(50);

@@ -45,12 +45,16 @@ let listAsked = false;
  * The tab's first start takes both answers instead of asking again, so the first screen can
  * show cards in the commit that builds it. Once the stored sign-in has been read back: the
  * requests carry the token the tab's own would carry.
+ *
+ * Settles once both have answered or failed (only the home when its answer names no type to
+ * list): until then the first screen has nothing to show that they would not change.
  */
-export function startFeedEarly(): void {
-  if (started) return;
+export function startFeedEarly(): Promise<void> {
+  if (started) return Promise.resolve();
   started = true;
   const request = new HeldRequest();
   home = request;
+  let listSettled: Promise<void> = Promise.resolve();
   request.onAnswer((answer) => {
     if (listAsked || list !== null) return;
     const first = asMap(homeTypes(answer)?.[0]);
@@ -59,10 +63,12 @@ export function startFeedEarly(): void {
     const early = new HeldRequest();
     list = { sent: JSON.stringify(params), request: early };
     early.settled = Api.infomationList(params, early.callback);
+    listSettled = early.settled;
   });
   request.settled = SessionStore()
     .whenTokenRead()
     .then(() => Api.infomationHome(null, request.callback, request.errorCallback));
+  return request.settled.then(() => listSettled);
 }
 
 /** The early home request, for the first taker only. */
