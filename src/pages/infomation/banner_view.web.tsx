@@ -1,26 +1,24 @@
 import React from 'react';
 import {
-  Animated,
   Easing,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
   type ViewStyle,
 } from 'react-native';
 
+import { CColors } from '@/pages/common/common_colors';
 import type { JsonMap } from '@/services/records';
 
 import {
-  ACTIVE_DOT_COLOR,
   AUTOPLAY_INTERVAL,
   BANNER_HEIGHT,
   BannerImage,
   type BannerRowProps,
   type BannerViewComponent,
-  DOT_COLOR,
   EmptyBannerRow,
   PAGE_ANIMATION_MS,
   SIDE_SCALE,
@@ -78,8 +76,22 @@ function BannerPager({ banners, width, imageKey, height }: { banners: JsonMap[];
   const firstSlot = loop ? CLONES : 0;
 
   const scroll = React.useRef<ScrollView>(null);
-  const [x] = React.useState(() => new Animated.Value(firstSlot * step));
   const at = React.useRef(firstSlot * step);
+  // Pages scale and dots change colour with every scroll event: written to their elements
+  // directly, as a frame loop would, instead of a rebuild of the row per event.
+  const slotNodes = React.useRef<(HTMLElement | null)[]>([]);
+  const dotNodes = React.useRef<(HTMLElement | null)[]>([]);
+  const paint = React.useCallback(
+    (offset: number) => {
+      slotNodes.current.forEach((el, slot) => {
+        if (el) el.style.transform = `scale(${slotScale(offset, slot, step)})`;
+      });
+      dotNodes.current.forEach((el, i) => {
+        if (el) el.style.backgroundColor = dotColor(offset / (step || 1) - firstSlot, i, count, loop);
+      });
+    },
+    [step, firstSlot, count, loop],
+  );
   const timers = React.useRef<{ autoplay?: ReturnType<typeof setTimeout>; settle?: ReturnType<typeof setTimeout>; frame?: number }>({});
   const touching = React.useRef(false);
 
@@ -89,9 +101,9 @@ function BannerPager({ banners, width, imageKey, height }: { banners: JsonMap[];
     (offset: number) => {
       scroll.current?.scrollTo({ x: offset, animated: false });
       at.current = offset;
-      x.setValue(offset);
+      paint(offset);
     },
-    [x],
+    [paint],
   );
 
   const scheduleAutoplay = React.useCallback(() => {
@@ -155,15 +167,17 @@ function BannerPager({ banners, width, imageKey, height }: { banners: JsonMap[];
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     at.current = e.nativeEvent.contentOffset.x;
-    x.setValue(at.current);
+    paint(at.current);
     clearTimeout(timers.current.settle);
     timers.current.settle = setTimeout(settle, SETTLE_MS);
   };
 
-  const progress = React.useMemo(() => Animated.subtract(Animated.divide(x, step || 1), firstSlot), [x, step, firstSlot]);
+  // Drawn at rest on page 0. A rebuild gives the same styles, so React leaves what the scroll
+  // wrote since in place; a new width moves the row back to page 0 in the layout effect above.
+  const restOffset = firstSlot * step;
   return (
     <>
-      <Animated.ScrollView
+      <ScrollView
         ref={scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -183,22 +197,28 @@ function BannerPager({ banners, width, imageKey, height }: { banners: JsonMap[];
       >
         {Array.from({ length: slots }, (_, slot) => {
           const banner = banners[pageOfSlot(slot, count, loop)]!;
-          const scale = x.interpolate({
-            inputRange: [(slot - 1) * step, slot * step, (slot + 1) * step],
-            outputRange: [SIDE_SCALE, 1, SIDE_SCALE],
-            extrapolate: 'clamp',
-          });
           return (
-            <Animated.View key={slot} style={[{ width: step, height, transform: [{ scale }] }, snapPage]}>
+            <View
+              key={slot}
+              ref={(el) => {
+                slotNodes.current[slot] = el as unknown as HTMLElement | null;
+              }}
+              style={[{ width: step, height, transform: [{ scale: slotScale(restOffset, slot, step) }] }, snapPage]}
+            >
               <BannerImage banner={banner} imageWidth={step} imageKey={imageKey} height={height} />
-            </Animated.View>
+            </View>
           );
         })}
-      </Animated.ScrollView>
+      </ScrollView>
       <View style={[styles.dots, pagerStyles.dotRow]}>
         {banners.map((_, i) => (
           <View key={i} testID="banner-dot" style={pagerStyles.dotBox}>
-            <Animated.View style={[styles.dot, { backgroundColor: dotColor(progress, i, count, loop) }]} />
+            <View
+              ref={(el) => {
+                dotNodes.current[i] = el as unknown as HTMLElement | null;
+              }}
+              style={[styles.dot, { backgroundColor: dotColor(0, i, count, loop) }]}
+            />
           </View>
         ))}
       </View>
@@ -206,22 +226,35 @@ function BannerPager({ banners, width, imageKey, height }: { banners: JsonMap[];
   );
 }
 
-/** The dot of page `index` in the main colour as the row nears its page, grey a page away. */
-function dotColor(progress: Animated.AnimatedSubtraction<number>, index: number, count: number, loop: boolean) {
-  if (count === 1) return ACTIVE_DOT_COLOR;
-  if (!loop) {
-    return progress.interpolate({
-      inputRange: [index - 1, index, index + 1],
-      outputRange: [DOT_COLOR, ACTIVE_DOT_COLOR, DOT_COLOR],
-      extrapolate: 'clamp',
-    });
-  }
-  // The distance to the page on the loop: 0 on it, count / 2 at the far side.
-  const around = Animated.modulo(Animated.add(progress, count - index), count);
-  return around.interpolate({
-    inputRange: [0, 1, count - 1, count],
-    outputRange: [ACTIVE_DOT_COLOR, DOT_COLOR, DOT_COLOR, ACTIVE_DOT_COLOR],
-  });
+/** A page's scale: 1 when centred, SIDE_SCALE a page or more away, in between as it moves. */
+export function slotScale(offset: number, slot: number, step: number): number {
+  if (step <= 0) return 1;
+  const away = Math.min(1, Math.abs(offset - slot * step) / step);
+  return 1 + (SIDE_SCALE - 1) * away;
+}
+
+type Rgba = readonly [number, number, number, number];
+const DOT: Rgba = [0, 0, 0, 0.12];
+const ACTIVE_DOT: Rgba = [(CColors.mainColor >>> 16) & 0xff, (CColors.mainColor >>> 8) & 0xff, CColors.mainColor & 0xff, 1];
+
+/** A colour a fraction `t` of the way from one to the other. */
+function mix(from: Rgba, to: Rgba, t: number): string {
+  const [r, g, b, a] = from.map((c, i) => c + (to[i]! - c) * t) as unknown as Rgba;
+  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/**
+ * The dot of page `index` at `progress` pages into the row: the main colour on its page, grey a
+ * page away and beyond; on a looping row the distance runs around the loop.
+ */
+export function dotColor(progress: number, index: number, count: number, loop: boolean): string {
+  if (count === 1) return mix(ACTIVE_DOT, ACTIVE_DOT, 0);
+  const distance = loop ? Math.min(modulo(progress - index, count), count - modulo(progress - index, count)) : Math.abs(progress - index);
+  return mix(ACTIVE_DOT, DOT, Math.min(1, distance));
+}
+
+function modulo(a: number, m: number): number {
+  return ((a % m) + m) % m;
 }
 
 const pagerStyles = StyleSheet.create({
