@@ -12,6 +12,7 @@ import { Login, PreLogin, Register } from '@/pages/login/pages';
 import { ChooseLocation } from '@/pages/pages';
 import { installShellHandlers } from '@/pages/shell_handlers';
 import { configureLoading } from '@/platform/loading_overlay';
+import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { installSharedChunkLoader } from '@/platform/shared_chunk';
 import { holdFirstPaint } from '@/ui/first_paint_hold';
 import { GestureRoot } from '@/ui/gesture_root';
@@ -57,9 +58,10 @@ export const routes: Readonly<Record<string, () => Page<any>>> = {
 export function App() {
   const home = React.useMemo(() => homeRoute(), []);
   const theme = React.useMemo(() => appTheme(), []);
+  const [metrics] = React.useState(() => initialSafeAreaMetrics() ?? undefined);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <View style={styles.root}>
           <StatusBar style="dark" />
           <AppNavigator home={home} theme={theme} title={APP_NAME} />
