@@ -20,7 +20,9 @@ import { bigFeedModel } from './feed';
 
 const PORT = Number(process.env.BENCH_PORT || 8102);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+/** The floor page asks no back end: it is served beside the app, so runs of the two can alternate. */
+const FLOOR_ORIGIN = `http://127.0.0.1:${PORT + 1}`;
+const RUNS = Number(process.env.BENCH_RUNS || 11);
 const FEED = 500;
 const STEPS = [10, 100, 500];
 const OUT = join(__dirname, 'out');
@@ -90,9 +92,9 @@ interface StartTiming {
 
 type Marks = { __paintedAt?: number; __fcpAt?: number };
 
-async function timeToMarker(browser: Browser, marker: string): Promise<StartTiming> {
+async function timeToMarker(browser: Browser, origin: string, marker: string): Promise<StartTiming> {
   const page = await phone(browser, marker);
-  await page.goto(ORIGIN + '/');
+  await page.goto(origin + '/');
   await page.waitForFunction(
     () => {
       const w = window as unknown as Marks;
@@ -137,22 +139,38 @@ function eagerJs(webDir: string, scripts: string[]) {
   return { eagerJsFiles: new Set(scripts).size, eagerJsKB: round(raw / 1024), eagerJsGzKB: round(gz / 1024) };
 }
 
-async function startTimes(browser: Browser, marker: string, webDir: string) {
-  await timeToMarker(browser, marker); // warms the disk cache and the server
-  const runs: StartTiming[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await timeToMarker(browser, marker));
-  const at = (key: Exclude<keyof StartTiming, 'scripts'>) => round(median(runs.map((r) => r[key])));
-  return {
-    paintedMs: at('painted'),
-    inDomMs: at('inDom'),
-    fcpMs: at('fcp'),
-    bundleLoadedMs: at('bundleLoaded'),
-    mountedMs: at('mounted'),
-    homeSentMs: at('homeSent'),
-    listAnsweredMs: at('listAnswered'),
-    runs: RUNS,
-    ...eagerJs(webDir, runs.flatMap((r) => r.scripts)),
-  };
+interface Subject {
+  origin: string;
+  marker: string;
+  webDir: string;
+}
+
+/**
+ * Start-up figures of the floor and the app, their runs alternating: this machine's speed drifts
+ * within a minute, and a ratio of two pages measured minutes apart carries that drift.
+ */
+async function startTimes(browser: Browser, subjects: Subject[]) {
+  for (const s of subjects) await timeToMarker(browser, s.origin, s.marker); // warms the disk cache and the servers
+  const runs: StartTiming[][] = subjects.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, s] of subjects.entries()) runs[k]!.push(await timeToMarker(browser, s.origin, s.marker));
+  }
+  const figures = subjects.map((s, k) => {
+    const mine = runs[k]!;
+    const at = (key: Exclude<keyof StartTiming, 'scripts'>) => round(median(mine.map((r) => r[key])));
+    return {
+      paintedMs: at('painted'),
+      inDomMs: at('inDom'),
+      fcpMs: at('fcp'),
+      bundleLoadedMs: at('bundleLoaded'),
+      mountedMs: at('mounted'),
+      homeSentMs: at('homeSent'),
+      listAnsweredMs: at('listAnswered'),
+      runs: RUNS,
+      ...eagerJs(s.webDir, mine.flatMap((r) => r.scripts)),
+    };
+  });
+  return { figures, runs };
 }
 
 async function listPagesAsked(): Promise<number[]> {
@@ -227,13 +245,18 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    let server = await startServer({ port: PORT, webDir: join(OUT, 'floor') });
-    const floor = await startTimes(browser, FLOOR, join(OUT, 'floor'));
+    const floorServer = await startServer({ port: PORT + 1, webDir: join(OUT, 'floor') });
+    let server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED) });
+    const { figures, runs } = await startTimes(browser, [
+      { origin: FLOOR_ORIGIN, marker: FLOOR, webDir: join(OUT, 'floor') },
+      { origin: ORIGIN, marker: CARD, webDir: join(OUT, 'web') },
+    ]);
     await server.close();
-
-    server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED) });
-    const app = await startTimes(browser, CARD, join(OUT, 'web'));
-    await server.close();
+    await floorServer.close();
+    const [floor, appFigures] = figures as [(typeof figures)[0], (typeof figures)[0]];
+    // Each app run beside the floor run just before it: the drift between them is seconds, not minutes.
+    const pairedRatio = round(median(runs[1]!.map((r, i) => r.painted / runs[0]![i]!.fcp)), 2);
+    const app = { ...appFigures, pairedRatio };
 
     // A fresh feed: the list run counts the list pages it asks for (through the test aids).
     server = await startServer({ port: PORT, webDir: join(OUT, 'web'), model: bigFeedModel(FEED), testAids: true });
