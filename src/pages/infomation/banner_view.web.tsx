@@ -151,9 +151,25 @@ function BannerPager({ banners, width, imageKey, height }: { banners: JsonMap[];
   }, [count, loop, step, jumpTo, scheduleAutoplay]);
 
   // Before the first paint: the row opens on page 0 with the last page peeking in on the left.
+  // Scrolling it now would make the browser lay the whole page out in the middle of the commit,
+  // and again once the rest is in. A resize observer is called after the browser's own layout
+  // and before it paints: the scroll set there costs no layout of its own.
   React.useLayoutEffect(() => {
-    jumpTo(firstSlot * step);
-  }, [firstSlot, step, jumpTo]);
+    const offset = firstSlot * step;
+    const el = node();
+    if (!el || typeof ResizeObserver === 'undefined') {
+      jumpTo(offset);
+      return undefined;
+    }
+    at.current = offset;
+    paint(offset);
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      el.scrollLeft = offset;
+    });
+    laidOut.observe(el);
+    return () => laidOut.disconnect();
+  }, [firstSlot, step, jumpTo, paint]);
 
   React.useEffect(() => {
     const t = timers.current;
