@@ -30,3 +30,21 @@ describe('the first screen stays lean', () => {
     expect(lazy.some((file) => marker.test(readFileSync(file, 'utf8')))).toBe(true);
   });
 });
+
+/**
+ * The web's page stack is its own: the navigation library, its screens and its colour parsing
+ * reach no chunk of the web build, first screen or lazy.
+ */
+const NAVIGATION_LIBRARIES: Record<string, RegExp> = {
+  '@react-navigation': /Couldn't find a navigation object|CardStack|transparentModal/,
+  'react-native-screens': /RNSScreen|ScreenContainer/,
+  'color, color-string, color-convert': /Unable to parse color from string|ansi256/,
+};
+
+describe('the web build carries no navigation library', () => {
+  it.each(Object.entries(NAVIGATION_LIBRARIES))('%s is in no chunk', (_, marker) => {
+    const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+    expect(files.length).toBeGreaterThan(1);
+    expect(files.filter((name) => marker.test(readFileSync(join(jsDir, name), 'utf8')))).toEqual([]);
+  });
+});

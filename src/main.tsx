@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -35,9 +34,8 @@ export function configLoading(): void {
 }
 
 /** The theme's primary colour is shade 500 of the main colour's swatch. */
-function appTheme(): Theme {
-  const swatch = CColors.createMaterialColor(CColors.mainColor);
-  return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: cssColor(swatch.shades[500]), background: '#ffffff' } };
+function primaryColor(): string {
+  return cssColor(CColors.createMaterialColor(CColors.mainColor).shades[500]);
 }
 
 /**
@@ -57,14 +55,14 @@ export const routes: Readonly<Record<string, () => Page<any>>> = {
 
 export function App() {
   const home = React.useMemo(() => homeRoute(), []);
-  const theme = React.useMemo(() => appTheme(), []);
+  const primary = React.useMemo(() => primaryColor(), []);
   const [metrics] = React.useState(() => initialSafeAreaMetrics() ?? undefined);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <View style={styles.root}>
           <StatusBar style="dark" />
-          <AppNavigator home={home} theme={theme} title={APP_NAME} />
+          <AppNavigator home={home} primary={primary} background="#ffffff" title={APP_NAME} />
           <OverlayHost />
         </View>
       </SafeAreaProvider>

@@ -1,4 +1,5 @@
 import {
+  DefaultTheme,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
@@ -13,12 +14,13 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import React from 'react';
-import { Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native';
 
+import type { AppNavigatorProps, NavigatorApi } from './navigator_types';
 import type { Page, Route } from './page';
-import { PageErrorBoundary } from './page_error_boundary';
-import { PageContextReact, type PageContext } from './page_context';
-import { RouteKindReact } from './route_frame';
+import type { PageContext } from './page_context';
+import { RouteContext, type StackOps } from './route_context';
+import { RouteBody } from './route_body';
 
 type ParamList = Record<string, { key: string } | undefined>;
 
@@ -36,20 +38,7 @@ export const navigationRef = createNavigationContainerRef<ParamList>();
 const entries = new Map<string, Entry>();
 let seq = 0;
 
-class RouteContext implements PageContext {
-  alive = true;
-  constructor(readonly routeKey: string) {}
-
-  push<T = unknown>(route: Route): Promise<T | undefined> {
-    // A page that has closed has nowhere to push from; late timers and callbacks end here.
-    if (!this.alive) return Promise.resolve(undefined);
-    return pushRoute(route) as Promise<T | undefined>;
-  }
-
-  pop(result?: unknown): void {
-    popRoute(this.routeKey, result);
-  }
-}
+const ops: StackOps = { push: pushRoute, pop: popRoute };
 
 /** Pushes made before the navigator has mounted (start-up dialogs) wait for it, in order. */
 let waitingForReady: (() => void)[] = [];
@@ -64,7 +53,7 @@ function pushRoute(route: Route): Promise<unknown> {
   seq += 1;
   const key = `${route.page.name}-${seq}`;
   return new Promise((resolve) => {
-    entries.set(key, { key, route, ctx: new RouteContext(key), resolve, result: undefined, allowPop: false, seen: false });
+    entries.set(key, { key, route, ctx: new RouteContext(key, ops), resolve, result: undefined, allowPop: false, seen: false });
     const dispatch = () => navigationRef.dispatch(StackActions.push(route.kind, { key }));
     if (navigationRef.isReady()) dispatch();
     else waitingForReady.push(dispatch);
@@ -109,7 +98,7 @@ function rootEntry(key: string, page: Page<any>): Entry {
     entry = {
       key,
       route: { kind: 'fade', page },
-      ctx: new RouteContext(key),
+      ctx: new RouteContext(key, ops),
       resolve: () => {},
       result: undefined,
       allowPop: false,
@@ -133,38 +122,8 @@ function RouteHost({ route, navigation }: StackScreenProps<ParamList>) {
   const key = route.params?.key ?? '';
   const entry = entries.get(key);
   usePopGuard(navigation, entry);
-  // Only a tap that began on the barrier closes the dialog: the web turns the release of a long
-  // press that opened it into a click on whatever lies under the finger by then.
-  const pressedIn = React.useRef(false);
   if (!entry) return null;
-  const { Component, props } = entry.route.page;
-  const content = (
-    <PageContextReact.Provider value={entry.ctx}>
-      <RouteKindReact.Provider value={entry.route.kind}>
-        <PageErrorBoundary pageName={entry.route.page.name} context={entry.ctx}>
-          <Component {...props} />
-        </PageErrorBoundary>
-      </RouteKindReact.Provider>
-    </PageContextReact.Provider>
-  );
-  if (entry.route.kind !== 'dialog' && entry.route.kind !== 'sheet') return content;
-  const dismiss = () => {
-    const began = pressedIn.current;
-    pressedIn.current = false;
-    if (began && entry.route.barrierDismissible) entry.ctx.pop();
-  };
-  return (
-    <View style={[styles.barrierHost, entry.route.kind === 'sheet' ? styles.sheetHost : styles.dialogHost]}>
-      <Pressable
-        testID="dialog-barrier"
-        accessible={false}
-        style={styles.barrier}
-        onPressIn={() => (pressedIn.current = true)}
-        onPress={dismiss}
-      />
-      {content}
-    </View>
-  );
+  return <RouteBody route={entry.route} context={entry.ctx} pageName={entry.route.page.name} />;
 }
 
 const linear = { animation: 'timing' as const, config: { duration: 300, easing: Easing.linear } };
@@ -184,39 +143,22 @@ const overlayOptions: StackNavigationOptions = {
 
 const Stack = createStackNavigator<ParamList>();
 
-export interface AppShellProps {
-  /** The page of the route "/". */
-  home: Page<any>;
-  theme: Theme;
-  /** The browser tab's title on the web, whatever page is open (pages are no URLs here). */
-  title: string;
-}
-
-export function AppNavigator({ home, theme, title }: AppShellProps) {
+export const AppNavigator = function AppNavigator({ home, primary, background, title }: AppNavigatorProps) {
   const documentTitle = React.useMemo(() => ({ formatter: () => title }), [title]);
+  const theme = React.useMemo<Theme>(
+    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, primary, background } }),
+    [primary, background],
+  );
   const Root = React.useMemo(
     () =>
       function RootHost({ route }: StackScreenProps<ParamList>) {
         const entry = rootEntry(route.key, home);
-        const { Component, props } = home;
-        return (
-          <PageContextReact.Provider value={entry.ctx}>
-            <PageErrorBoundary pageName="/" context={entry.ctx}>
-              <Component {...props} />
-            </PageErrorBoundary>
-          </PageContextReact.Provider>
-        );
+        return <RouteBody route={entry.route} context={entry.ctx} pageName="/" />;
       },
     [home],
   );
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={documentTitle}
-      onStateChange={onStateChange}
-      onReady={onReady}
-    >
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle} onStateChange={onStateChange} onReady={onReady}>
       {/* On the web a stack page may otherwise grow to its content and let the document scroll:
           pages must scroll inside themselves, as on a phone, or their lists never recycle rows.
           The float header mode is what turns that page overflow off; no page shows a header. */}
@@ -230,27 +172,22 @@ export function AppNavigator({ home, theme, title }: AppShellProps) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+} satisfies NavigatorApi['AppNavigator'];
 
-/** Names of the pages on the stack, bottom first: for tests and diagnostics. */
-export function stackPageNames(): string[] {
+export const stackPageNames = function stackPageNames(): string[] {
   if (!navigationRef.isReady()) return [];
   return (navigationRef.getRootState()?.routes ?? []).map((r) =>
     r.name === '/' ? '/' : (entries.get(idOf(r))?.route.page.name ?? r.name),
   );
-}
+} satisfies NavigatorApi['stackPageNames'];
 
-const styles = StyleSheet.create({
-  barrierHost: { flex: 1 },
-  dialogHost: { justifyContent: 'center', alignItems: 'center' },
-  sheetHost: { justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
-});
-
-/** The context of the page on top of the stack: for tests and diagnostics. */
-export function topPageContext(): PageContext | null {
+export const topPageContext = function topPageContext(): PageContext | null {
   if (!navigationRef.isReady()) return null;
   const routes = navigationRef.getRootState()?.routes ?? [];
   const top = routes[routes.length - 1];
   return top ? (entries.get(idOf(top))?.ctx ?? null) : null;
-}
+} satisfies NavigatorApi['topPageContext'];
+
+export const goBack = function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+} satisfies NavigatorApi['goBack'];
