@@ -2,4 +2,6 @@ import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';
 
-registerRootComponent(main());
+// main() first: it sends the first screen's requests, which should not wait for Expo's own start.
+const App = main();
+registerRootComponent(App);
