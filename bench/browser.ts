@@ -74,6 +74,9 @@ async function phone(browser: Browser, marker: string): Promise<Page> {
   return context.newPage();
 }
 
+/** How long a start-up run leaves the page alone before it reads the figures. */
+const QUIET_MS = 1500;
+
 /** Milliseconds from navigation start. */
 interface StartTiming {
   /** The marker (the first card, or the floor's text) painted. */
@@ -94,7 +97,11 @@ type Marks = { __paintedAt?: number; __fcpAt?: number };
 
 async function timeToMarker(browser: Browser, origin: string, marker: string): Promise<StartTiming> {
   const page = await phone(browser, marker);
-  await page.goto(origin + '/');
+  // Playwright puts a script of its own into the page the first time it waits on it, which
+  // takes the main thread for 10-20 ms: asked while the page starts, that time would count as
+  // the page's own. The observers above keep the figures meanwhile.
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
   await page.waitForFunction(
     () => {
       const w = window as unknown as Marks;
