@@ -21,4 +21,19 @@ describe('icons', () => {
     expect(fonts).toContainEqual(['material', 'loaded']);
     await context.close();
   });
+
+  it('names the Chinese font in the text font, after the Latin fonts, and leaves the icon font alone', async () => {
+    const { context, page } = await phonePage(harness());
+    await page.goto(harness().origin + '/');
+    const card = page.getByTestId('infomation-list-0').getByTestId('infomation-row').first();
+    await card.waitFor();
+    const family = (id: string) => card.getByTestId(id).evaluate((el) => getComputedStyle(el).fontFamily);
+    const text = await card.getByTestId('card-price').evaluate((el) => {
+      const leaf = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.childElementCount === 0 && e.textContent !== '');
+      return leaf ? getComputedStyle(leaf).fontFamily : '';
+    });
+    expect(text).toMatch(/Arial, "Noto Sans CJK SC", sans-serif$/);
+    expect(await family('icon-like-off')).toContain('material');
+    await context.close();
+  });
 });

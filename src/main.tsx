@@ -13,6 +13,7 @@ import { installShellHandlers } from '@/pages/shell_handlers';
 import { configureLoading } from '@/platform/loading_overlay';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { installSharedChunkLoader } from '@/platform/shared_chunk';
+import { nameCjkFont } from '@/platform/text_font';
 import { holdFirstPaint } from '@/ui/first_paint_hold';
 import { GestureRoot } from '@/ui/gesture_root';
 import { AppNavigator } from '@/ui/navigator';
@@ -74,6 +75,7 @@ export function App() {
 export function main(): React.ComponentType {
   // First: the answers are on their way while the rest of the app's script starts.
   const firstAnswers = startFeedEarly();
+  nameCjkFont();
   installSharedChunkLoader();
   configLoading();
   installShellHandlers();
