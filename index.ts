@@ -1,7 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { start } from './src/entry';
 
-import { main } from './src/main';
-
-// main() first: it sends the first screen's requests, which should not wait for Expo's own start.
-const App = main();
-registerRootComponent(App);
+start();

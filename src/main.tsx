@@ -73,7 +73,8 @@ export function App() {
 
 /** The entry point: the first screen's requests, overlay configuration, then the app shell whose route "/" is the home shell. */
 export function main(): React.ComponentType {
-  // First: the answers are on their way while the rest of the app's script starts.
+  // First: the answers are on their way while the rest of the app starts (the web entry has sent
+  // them before the app's modules ran; this is the same start).
   const firstAnswers = startFeedEarly();
   nameCjkFont();
   installSharedChunkLoader();
@@ -83,11 +84,15 @@ export function main(): React.ComponentType {
   // The web page is blank until the script has run anyway: a few more milliseconds of it let the
   // first screen be drawn once, with its posts. Phones keep drawing at once: their splash screen
   // goes when the first frame is drawn, and an empty frame would follow it.
-  return Platform.OS === 'web' ? holdFirstPaint(Root, firstAnswers, FIRST_ANSWERS_WAIT_MS) : Root;
+  if (Platform.OS !== 'web') return Root;
+  return holdFirstPaint(Root, firstAnswers, Math.max(0, FIRST_ANSWERS_LATEST_MS - performance.now()));
 }
 
-/** How long the web page waits for the first screen's answers before it draws without them. */
-const FIRST_ANSWERS_WAIT_MS = 250;
+/**
+ * Until when the web page waits for the first screen's answers before it draws without them, in
+ * milliseconds after the page was opened (the clock of `performance.now()` on the web).
+ */
+const FIRST_ANSWERS_LATEST_MS = 450;
 
 /** Development builds run under StrictMode, which shows effects that do not survive a re-mount. */
 function StrictApp() {

@@ -6,7 +6,7 @@ import { pageBackend } from '@/testing/page_backend';
 import { closeScreen } from '@/testing/screen';
 import { spotPostTabs } from '@/testing/spot_post_tab';
 
-import { startFeedEarly } from '../infomation/feed_start';
+import { earlyHomeSettled, startFeedEarly } from '../infomation/feed_start';
 import { _Infomation } from '../infomation';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
@@ -69,12 +69,19 @@ describe('the first screen\'s requests sent before the tab exists', () => {
     else if (homeAnswer !== null) backend.answerWith(HOME, homeAnswer);
     const lists = holdAnswers(LIST);
     let settled = false;
+    let homeSettled = false;
     void startFeedEarly().then(() => (settled = true));
+    void earlyHomeSettled().then(() => (homeSettled = true));
+    // A later call (the app shell's, after the entry's) is the same start, and waits as long.
+    let againSettled = false;
+    void startFeedEarly().then(() => (againSettled = true));
     await jest.advanceTimersByTimeAsync(20);
-    expect(settled).toBe(!waitsForList);
+    expect(homeSettled).toBe(true);
+    expect([settled, againSettled]).toEqual([!waitsForList, !waitsForList]);
+    expect(requestsTo(HOME)).toHaveLength(1);
     expect(requestsTo(LIST)).toHaveLength(waitsForList ? 1 : 0);
     await lists.release();
-    expect(settled).toBe(true);
+    expect([settled, againSettled]).toEqual([true, true]);
   });
 
   it('answers already in when the tab starts are built in its start, before anything is drawn without them', async () => {

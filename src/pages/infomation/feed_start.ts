@@ -33,7 +33,9 @@ export function homeTypes(answer: JsonMap): unknown[] | null {
   return asList(asMap(answer.data)?.infomationTypes);
 }
 
-let started = false;
+/** The first call's promise: every later call gets it too. */
+let started: Promise<void> | null = null;
+let homeSettled: Promise<void> = Promise.resolve();
 let home: HeldRequest | null = null;
 let list: { sent: string; request: HeldRequest } | null = null;
 /** The spot-post tab has asked for a list page: an early list is of no use any more. */
@@ -50,8 +52,7 @@ let listAsked = false;
  * list): until then the first screen has nothing to show that they would not change.
  */
 export function startFeedEarly(): Promise<void> {
-  if (started) return Promise.resolve();
-  started = true;
+  if (started !== null) return started;
   const request = new HeldRequest();
   home = request;
   let listSettled: Promise<void> = Promise.resolve();
@@ -68,7 +69,14 @@ export function startFeedEarly(): Promise<void> {
   request.settled = SessionStore()
     .whenTokenRead()
     .then(() => Api.infomationHome(null, request.callback, request.errorCallback));
-  return request.settled.then(() => listSettled);
+  homeSettled = request.settled;
+  started = request.settled.then(() => listSettled);
+  return started;
+}
+
+/** Settles once the early home request has answered or failed (its list request, if any, is then sent). */
+export function earlyHomeSettled(): Promise<void> {
+  return homeSettled;
 }
 
 /** The early home request, for the first taker only. */
@@ -91,7 +99,8 @@ export function takeEarlyList(params: Record<string, unknown>): HeldRequest | nu
 
 /** Forgets the early requests; tests only. */
 export function _resetFeedStart(): void {
-  started = false;
+  started = null;
+  homeSettled = Promise.resolve();
   home = null;
   list = null;
   listAsked = false;

@@ -1,0 +1,37 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step requires its own modules, at its time */
+type FeedStart = typeof import('./pages/infomation/feed_start');
+type Main = typeof import('./main');
+
+/** Runs `step` in a task of its own, after what the browser has queued meanwhile. */
+function nextTask(step: () => void): void {
+  setTimeout(step, 0);
+}
+
+/** How long the app's own modules wait for the home answer before they run anyway. */
+const HOME_WAIT_MS = 100;
+
+/**
+ * The web page starts in steps, each a task of its own that evaluates its own part of the
+ * script (with inline requires, a module's code runs when it is first required):
+ * 1. the little the first screen's requests need: the home request leaves;
+ * 2. React's DOM renderer, the largest single module, while the home answer is on its way;
+ * 3. once that answer has been handled (and the list request has left on it), the app's own
+ *    modules and the app, while the list answer is on its way.
+ * A browser runs one task at a time: an answer that comes in while the script runs is handled
+ * after it. Started all in one task, the script ran first and both requests followed it.
+ */
+export function start(): void {
+  const feed = require('./pages/infomation/feed_start') as FeedStart;
+  feed.startFeedEarly();
+  nextTask(() => {
+    require('react-dom/client');
+    const homeOrTimeout = new Promise<void>((resolve) => {
+      setTimeout(resolve, HOME_WAIT_MS);
+      feed.earlyHomeSettled().then(resolve, resolve);
+    });
+    void homeOrTimeout.then(() => {
+      const { registerRootComponent } = require('expo') as typeof import('expo');
+      registerRootComponent((require('./main') as Main).main());
+    });
+  });
+}
