@@ -54,6 +54,63 @@ export function deferSharedChunk(outputDir) {
   writeFileSync(file, html.replace(tag, '').replace('</head>', `  ${meta}\n  </head>`));
 }
 
+/** The most parts the entry script is cut into. */
+const ENTRY_PARTS = 5;
+
+/**
+ * Line ranges [start, end) that cut a Metro bundle into at most `maxParts` parts of about equal
+ * size, each cut where a module definition begins (a line that starts with `__d(`; a module's
+ * code may run over several lines). Modules run only at the `__r` calls after the last
+ * definition, so every part but the last only defines; a bundle that runs a module earlier is
+ * left whole.
+ */
+export function entryParts(lines, maxParts) {
+  const defs = lines.flatMap((line, i) => (line.startsWith('__d(') ? [i] : []));
+  const runsEarly = lines.some((line, i) => line.startsWith('__r(') && i < defs[defs.length - 1]);
+  if (defs.length < 2 || runsEarly) return [[0, lines.length]];
+  const offsets = [0];
+  for (const line of lines) offsets.push(offsets[offsets.length - 1] + line.length + 1);
+  const target = offsets[lines.length] / maxParts;
+  const ranges = [];
+  let start = 0;
+  for (const [k, i] of defs.entries()) {
+    const next = defs[k + 1] ?? lines.length;
+    if (i > start && offsets[next] - offsets[start] > target && ranges.length < maxParts - 1) {
+      ranges.push([start, i]);
+      start = i;
+    }
+  }
+  ranges.push([start, lines.length]);
+  return ranges;
+}
+
+/**
+ * The entry script in parts, loaded in order as deferred scripts. A browser parses each script
+ * on a thread of its own as it arrives: the parts are parsed side by side, where the page used
+ * to wait for the one script's parse before it could run any of it. Each part keeps its lines
+ * where they are in the whole file (blank lines come first), so the one source map serves all.
+ */
+export function splitEntryScript(outputDir, maxParts = ENTRY_PARTS) {
+  const htmlFile = join(outputDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = /<script src="([^"]*\/index-[0-9a-f]+)\.js" defer><\/script>/.exec(html);
+  if (!tag) return;
+  const base = tag[1];
+  const lines = readFileSync(join(outputDir, `${base}.js`), 'utf8').split('\n');
+  const ranges = entryParts(lines, maxParts);
+  if (ranges.length < 2) return;
+  // The whole script names its source map on one of its last lines: every part names it too.
+  const mapComment = lines.find((line) => line.startsWith('//# sourceMappingURL='));
+  const tags = ranges.map(([start, end], k) => {
+    const last = k === ranges.length - 1;
+    const name = last ? `${base}.js` : `${base}-${k + 1}.js`;
+    const body = lines.slice(start, end).join('\n');
+    writeFileSync(join(outputDir, name), '\n'.repeat(start) + body + (last || !mapComment ? '' : `\n${mapComment}\n`));
+    return `<script src="${name}" defer></script>`;
+  });
+  writeFileSync(htmlFile, html.replace(tag[0], tags.join('')));
+}
+
 /**
  * `expo export` caches EXPO_PUBLIC_ values, hence --clear. Metro keeps its cache in the temp
  * directory, which every checkout on a machine shares: two builds at once (or one --clear)
@@ -65,6 +122,9 @@ export function exportWeb(outputDir, env) {
   const ok = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { CI: '1', TMPDIR: tmp, ...webTreeShakingEnv, ...env },
   });
-  if (ok) deferSharedChunk(resolve(root, outputDir));
+  if (ok) {
+    deferSharedChunk(resolve(root, outputDir));
+    splitEntryScript(resolve(root, outputDir));
+  }
   return ok;
 }
