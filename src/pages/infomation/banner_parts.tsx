@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { readText, type JsonMap } from '@/services/records';
+import { FadeImage } from '@/ui/fade_image';
 
 // The banner row's look, shared by the carousel on phones and the paging row on the web.
 export const BANNER_HEIGHT = 132;
@@ -39,12 +39,10 @@ export function BannerImage({
   height?: number;
 }) {
   return (
-    <Image
+    <FadeImage
       testID="banner-image"
       style={[bannerStyles.image, { width: imageWidth, height: height - 10 }]}
       source={{ uri: readText(banner[imageKey]) }}
-      contentFit="cover"
-      transition={300}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { Image, type ImageSource, type ImageStyle } from 'expo-image';
+import type { ImageStyle } from 'expo-image';
 import React from 'react';
 import { type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { Utils } from '@/pages/common/utils';
 import { UserInfo } from '@/pages/me/pages';
 import { readInt, readText, type JsonMap } from '@/services/records';
+import { FadeImage } from '@/ui/fade_image';
 import { Icon, type IconName } from '@/ui/icon';
 import { FadeRoute } from '@/ui/page';
 import { usePageContext } from '@/ui/page_context';
@@ -76,14 +77,11 @@ export interface PostImageProps {
 /** Every photo of a post, and every avatar: faded in over its placeholder, covering its box. */
 export function PostImage({ url, placeholder, style, testID, recyclingKey }: PostImageProps) {
   return (
-    <Image
+    <FadeImage
       testID={testID}
       style={style}
-      source={url !== '' ? { uri: url } : (placeholder as ImageSource)}
-      placeholder={placeholder as ImageSource}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      transition={300}
+      source={url !== '' ? { uri: url } : placeholder}
+      placeholder={placeholder}
       recyclingKey={recyclingKey}
     />
   );
@@ -133,7 +131,7 @@ export function TagPanel({ info }: { info: JsonMap }) {
 export function PostionPanel({ info }: { info: JsonMap }) {
   return (
     <View style={postStyles.place}>
-      <Image style={postStyles.placeIcon} source={positionIcon as ImageSource} />
+      <FadeImage style={postStyles.placeIcon} source={positionIcon} transition={0} />
       <Text style={postStyles.placeText}>{placeText(info)}</Text>
     </View>
   );
