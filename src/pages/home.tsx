@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
@@ -12,6 +12,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { checkOnce } from '@/services/connectivity_check';
 import { log } from '@/services/log';
 import { asMap, readInt } from '@/services/records';
+import { FadeImage } from '@/ui/fade_image';
 import { Icon } from '@/ui/icon';
 import { DialogRoute, FadeRoute, type Page } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
@@ -220,7 +221,7 @@ export class _HomeState extends ScreenState {
         onPress={() => this.onTap(index)}
       >
         <View>
-          <Image source={asset((selected ? this.selectedIcons : this.normalIcons)[index] ?? '')} style={styles.icon} />
+          <FadeImage source={asset((selected ? this.selectedIcons : this.normalIcons)[index] ?? '')} style={styles.icon} transition={0} />
           {badge ? <View testID="unread-dot" style={styles.dot} /> : null}
         </View>
         <Text
