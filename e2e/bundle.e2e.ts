@@ -83,3 +83,16 @@ describe('the entry script in parts', () => {
     });
   });
 });
+
+describe('the first screen scripts are compiled as they arrive', () => {
+  it('marks every one of them on its first line, and no lazy chunk', () => {
+    const first = firstScreenScripts();
+    for (const file of first) expect(readFileSync(file, 'utf8').split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    const lazy = readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => join(jsDir, name))
+      .filter((file) => !first.includes(file));
+    expect(lazy.length).toBeGreaterThan(0);
+    for (const file of lazy) expect(readFileSync(file, 'utf8').startsWith('//# allFunctionsCalledOnLoad')).toBe(false);
+  });
+});

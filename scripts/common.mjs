@@ -111,6 +111,42 @@ export function splitEntryScript(outputDir, maxParts = ENTRY_PARTS) {
   writeFileSync(htmlFile, html.replace(tag[0], tags.join('')));
 }
 
+/** V8's hint that every function of the script runs as the page loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the first screen's scripts for eager compiling. V8 otherwise compiles a function on the
+ * main thread when it is first called, and nearly all of these scripts run before the first
+ * screen is drawn; marked, the parse thread compiles them as they arrive, while the main thread
+ * waits for the network anyway. The hint must be a script's first line, so every line moves down
+ * one and so does each source map named by the scripts (once, since the parts share one).
+ */
+export function markEagerCompile(outputDir) {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  const maps = new Set();
+  for (const [, src] of html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)) {
+    const file = join(outputDir, src);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+    const map = /^\/\/# sourceMappingURL=(\S+)$/m.exec(code)?.[1];
+    if (map && !map.startsWith('data:')) maps.add(map.startsWith('/') ? join(outputDir, map) : join(dirname(file), map));
+  }
+  for (const file of maps) {
+    if (!existsSync(file)) continue;
+    const map = JSON.parse(readFileSync(file, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(file, JSON.stringify(map));
+  }
+}
+
+/** What every web build does to `expo export`'s output before it is served. */
+export function finishWebExport(outputDir) {
+  deferSharedChunk(outputDir);
+  splitEntryScript(outputDir);
+  markEagerCompile(outputDir);
+}
+
 /**
  * `expo export` caches EXPO_PUBLIC_ values, hence --clear. Metro keeps its cache in the temp
  * directory, which every checkout on a machine shares: two builds at once (or one --clear)
@@ -122,9 +158,6 @@ export function exportWeb(outputDir, env) {
   const ok = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { CI: '1', TMPDIR: tmp, ...webTreeShakingEnv, ...env },
   });
-  if (ok) {
-    deferSharedChunk(resolve(root, outputDir));
-    splitEntryScript(resolve(root, outputDir));
-  }
+  if (ok) finishWebExport(resolve(root, outputDir));
   return ok;
 }

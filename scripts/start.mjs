@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { deferSharedChunk, demoSettingsEnv, ensureNodeModules, root, splitEntryScript, webTreeShakingEnv } from './common.mjs';
+import { demoSettingsEnv, ensureNodeModules, finishWebExport, root, webTreeShakingEnv } from './common.mjs';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const SIGNAL_NUMBERS = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
@@ -51,8 +51,7 @@ if (process.env.START_SKIP_BUILD !== '1') {
   });
   if (stopping) process.exit(128 + SIGNAL_NUMBERS[stopping]);
   if (built !== 0) process.exit(built);
-  deferSharedChunk(join(root, 'dist'));
-  splitEntryScript(join(root, 'dist'));
+  finishWebExport(join(root, 'dist'));
 }
 
 // The server runs in one node process of its own (no npx or tsx launcher in between), so a
