@@ -55,32 +55,40 @@ describe('the web build carries no navigation library', () => {
  * in the whole script, so the one source map serves every part.
  */
 describe('the entry script in parts', () => {
-  it('defines each module once, runs them only in the last part and keeps every line in its place', () => {
+  it('defines each module once, runs them in one part and keeps every line in its place', () => {
     const parts = firstScreenScripts().filter((file) => /\/index-[0-9a-f]+(-\d+)?\.js$/.test(file));
     expect(parts.length).toBeGreaterThan(1);
     const ids = new Set<string>();
-    let lastModuleLine = -1;
     const mapOf = (file: string) => /\/\/# sourceMappingURL=(\S+)/.exec(readFileSync(file, 'utf8').split('\n').slice(-3).join('\n'))?.[1];
-    const map = mapOf(parts[parts.length - 1]!);
-    parts.forEach((file, k) => {
+    const map = mapOf(parts.find((file) => !/-\d+\.js$/.test(file))!);
+    const spans = parts.map((file) => {
       const lines = readFileSync(file, 'utf8').split('\n');
-      const runs = lines.some((line) => line.startsWith('__r('));
-      expect(runs).toBe(k === parts.length - 1);
       // A module's code may run over several lines: it starts with "__d(" and ends with its id
       // and its dependencies (an object that also holds chunk paths, for a module that loads them).
       const starts = lines.flatMap((line, i) => (line.startsWith('__d(') ? [i] : []));
       const ends = lines.flatMap((line) => /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/.exec(line)?.[1] ?? []);
       expect(starts.length).toBeGreaterThan(0);
       expect(ends).toHaveLength(starts.length);
-      // The lines of a part come after those of the part before it, as in the whole script.
-      expect(starts[0]).toBeGreaterThan(lastModuleLine);
-      lastModuleLine = starts[starts.length - 1]!;
       for (const id of ends) {
         expect(ids.has(id)).toBe(false);
         ids.add(id);
       }
       expect(mapOf(file)).toBe(map);
+      return {
+        first: starts[0]!,
+        last: starts[starts.length - 1]!,
+        modules: starts.length,
+        runs: lines.some((line) => line.startsWith('__r(')),
+      };
     });
+    // The parts hold the whole script's lines in their places, one stretch after another.
+    const byLine = [...spans].sort((a, b) => a.first - b.first);
+    byLine.slice(1).forEach((span, k) => expect(span.first).toBeGreaterThan(byLine[k]!.last));
+    // One part runs the modules, after all but one: React's DOM renderer alone, loaded last.
+    const running = spans.findIndex((span) => span.runs);
+    expect(spans.filter((span) => span.runs)).toHaveLength(1);
+    expect(running).toBeGreaterThanOrEqual(spans.length - 2);
+    if (running === spans.length - 2) expect(spans[spans.length - 1]!.modules).toBe(1);
   });
 });
 

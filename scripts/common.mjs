@@ -85,9 +85,26 @@ export function entryParts(lines, maxParts) {
 }
 
 /**
- * The entry script in parts, loaded in order as deferred scripts. A browser parses each script
- * on a thread of its own as it arrives: the parts are parsed side by side, where the page used
- * to wait for the one script's parse before it could run any of it. Each part keeps its lines
+ * The part, if any, that the page loads after the one that runs the modules: the largest part
+ * that holds a single module (React's DOM renderer), whose parse the page's first step need not
+ * wait for. That step must not require it; the app's later steps wait for all the page's
+ * scripts (src/entry.web.ts).
+ */
+export function lateEntryPart(lines, ranges) {
+  let late = -1;
+  let size = 0;
+  ranges.slice(0, -1).forEach(([start, end], k) => {
+    const modules = lines.slice(start, end).filter((line) => line.startsWith('__d(')).length;
+    const bytes = lines.slice(start, end).reduce((sum, line) => sum + line.length + 1, 0);
+    if (modules === 1 && bytes > size) [late, size] = [k, bytes];
+  });
+  return late;
+}
+
+/**
+ * The entry script in parts, loaded as deferred scripts. A browser parses each script on a
+ * thread of its own as it arrives: the parts are parsed side by side, where the page used to
+ * wait for the one script's parse before it could run any of it. Each part keeps its lines
  * where they are in the whole file (blank lines come first), so the one source map serves all.
  */
 export function splitEntryScript(outputDir, maxParts = ENTRY_PARTS) {
@@ -108,6 +125,8 @@ export function splitEntryScript(outputDir, maxParts = ENTRY_PARTS) {
     writeFileSync(join(outputDir, name), '\n'.repeat(start) + body + (last || !mapComment ? '' : `\n${mapComment}\n`));
     return `<script src="${name}" defer></script>`;
   });
+  const late = lateEntryPart(lines, ranges);
+  if (late >= 0) tags.push(...tags.splice(late, 1));
   writeFileSync(htmlFile, html.replace(tag[0], tags.join('')));
 }
 

@@ -43,7 +43,7 @@ if (process.env.START_SKIP_BUILD !== '1') {
   // `expo export` caches EXPO_PUBLIC_ values, hence --clear.
   const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   // The same build as the tests and the benchmark run: tree-shaken, the shared chunk loaded with
-  // the first lazy page, the entry script in parts.
+  // the first lazy page, the entry script in parts compiled as they arrive.
   const built = await runChild(process.execPath, [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     CI: '1',
     ...webTreeShakingEnv,

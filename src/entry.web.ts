@@ -7,14 +7,37 @@ function nextTask(step: () => void): void {
   setTimeout(step, 0);
 }
 
+/**
+ * Runs `step` once every script of the page has run: the document fires its content-loaded
+ * event after the last deferred script. The load event comes later still: where the first has
+ * passed unseen, the page starts on the second.
+ */
+function afterScripts(step: () => void): void {
+  const timing = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (document.readyState === 'complete' || (timing?.domContentLoadedEventStart ?? 0) > 0) {
+    nextTask(step);
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    step();
+  };
+  document.addEventListener('DOMContentLoaded', once, { once: true });
+  window.addEventListener('load', once, { once: true });
+}
+
 /** How long the app's own modules wait for the home answer before they run anyway. */
 const HOME_WAIT_MS = 100;
 
 /**
  * The web page starts in steps, each a task of its own that evaluates its own part of the
  * script (with inline requires, a module's code runs when it is first required):
- * 1. the little the first screen's requests need: the home request leaves;
- * 2. React's DOM renderer, the largest single module, while the home answer is on its way;
+ * 1. the little the first screen's requests need: the home request leaves. The script that
+ *    defines React's DOM renderer, the largest single module, may not have run yet (the build
+ *    loads it last, so that this step need not wait for its parse): this step must not need it;
+ * 2. once every script has run, React's DOM renderer, while the home answer is on its way;
  * 3. once that answer has been handled (and the list request has left on it), the app's own
  *    modules and the app, while the list answer is on its way.
  * A browser runs one task at a time: an answer that comes in while the script runs is handled
@@ -23,7 +46,7 @@ const HOME_WAIT_MS = 100;
 export function start(): void {
   const feed = require('./pages/infomation/feed_start') as FeedStart;
   feed.startFeedEarly();
-  nextTask(() => {
+  afterScripts(() => {
     require('react-dom/client');
     const homeOrTimeout = new Promise<void>((resolve) => {
       setTimeout(resolve, HOME_WAIT_MS);
