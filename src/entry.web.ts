@@ -12,7 +12,7 @@ function nextTask(step: () => void): void {
  * event after the last deferred script. The load event comes later still: where the first has
  * passed unseen, the page starts on the second.
  */
-function afterScripts(step: () => void): void {
+export function afterScripts(step: () => void): void {
   const timing = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
   if (document.readyState === 'complete' || (timing?.domContentLoadedEventStart ?? 0) > 0) {
     nextTask(step);
