@@ -20,7 +20,12 @@ const introspected = JSON.parse(
   name: string;
   ios: { bundleIdentifier: string; infoPlist: Record<string, unknown> };
   android: { package: string };
-  _internal: { modResults: { android: { manifest: { manifest: { queries?: ManifestNode[]; application?: ManifestNode[] } } } } };
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: { queries?: ManifestNode[]; application?: ManifestNode[]; 'uses-permission'?: ManifestNode[] } } };
+      ios: { infoPlist: Record<string, unknown> };
+    };
+  };
 };
 
 const manifest = introspected._internal.modResults.android.manifest.manifest;
@@ -54,5 +59,54 @@ describe('the app config of the phone builds', () => {
 
   it("keeps the app's data out of Android backups", () => {
     expect(attr(manifest.application?.[0], 'android:allowBackup')).toBe('false');
+  });
+});
+
+/**
+ * What the app uses of the phone: the camera and the photo library for pictures, the location
+ * while it is in use (spots, distances) and the network. Nothing else may be asked for.
+ */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const IOS_PURPOSES = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription'];
+
+describe('what the phone builds ask the user for', () => {
+  const infoPlist = introspected._internal.modResults.ios.infoPlist;
+  const permissions = manifest['uses-permission'] ?? [];
+
+  it('asks Android only for the camera, the pictures, the location and the network', () => {
+    const asked = permissions.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name'));
+    expect(asked.filter((name) => !ANDROID_PERMISSIONS.includes(name ?? ''))).toEqual([]);
+    expect(asked).toEqual(expect.arrayContaining(['android.permission.INTERNET', 'android.permission.ACCESS_FINE_LOCATION']));
+  });
+
+  it('keeps out what the template and the libraries would add: microphone, overlays, vibration, writing storage', () => {
+    const removed = permissions.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name'));
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
+    );
+  });
+
+  it('gives iOS a Chinese purpose for each thing it uses and for nothing else', () => {
+    const purposes = Object.keys(infoPlist).filter((key) => /UsageDescription/.test(key));
+    expect(purposes.sort()).toEqual([...IOS_PURPOSES].sort());
+    for (const key of purposes) {
+      const text = infoPlist[key];
+      expect({ key, text }).toEqual({ key, text: expect.stringMatching(/^[^A-Za-z$]*[\u4e00-\u9fff][^A-Za-z$]*$/) });
+    }
+  });
+
+  it('never locates in the background on iOS', () => {
+    expect(infoPlist.UIBackgroundModes ?? []).not.toContain('location');
   });
 });
