@@ -164,8 +164,8 @@ export function tagsText(form: Pick<PubForm, 'methodTags' | 'waterTags' | 'charg
 }
 
 /**
- * A paid post costs a positive whole multiple of 100 coins; anything else, a negative number,
- * 0 or a text that is no whole number, gets the price rule's message.
+ * A paid post costs a whole multiple of 100 coins, 0 included (sent as typed, still a paid
+ * post); a negative number or a text that is no whole number gets the price rule's message.
  */
 export function priceStep(form: Pick<PubForm, 'payTags' | 'price'>): Step<{ payType: string; price: string }> {
   if (selectedName(form.payTags) !== PAID_POST) return { ok: true, value: { payType: '2', price: '0' } };
@@ -173,7 +173,7 @@ export function priceStep(form: Pick<PubForm, 'payTags' | 'price'>): Step<{ payT
   if (price === '') return fail('请输入价格');
   if (!/^\d+$/.test(price)) return fail(PRICE_RULE);
   const coins = Number(price);
-  if (!(coins > 0) || coins % 100 !== 0) return fail(PRICE_RULE);
+  if (coins % 100 !== 0) return fail(PRICE_RULE);
   return { ok: true, value: { payType: '1', price } };
 }
 

@@ -65,6 +65,7 @@ describe('price rule', () => {
     return row;
   };
   it.each([
+    ['0', { payType: '1', price: '0' }],
     ['100', { payType: '1', price: '100' }],
     ['300', { payType: '1', price: '300' }],
     ['1200', { payType: '1', price: '1200' }],
@@ -75,7 +76,6 @@ describe('price rule', () => {
   it.each([
     ['', '请输入价格'],
     ['150', PRICE_RULE],
-    ['0', PRICE_RULE],
     ['-100', PRICE_RULE],
     ['1.5', PRICE_RULE],
     ['1e2', PRICE_RULE],

@@ -111,7 +111,6 @@ describe('validation order', () => {
     ['a catch text', (s) => (s.drafts.content = '鲫鱼'), '请输入价格'],
     ['a price of 150', (s) => (s.drafts.price = '150'), PRICE_RULE],
     ['a price of -100', (s) => (s.drafts.price = '-100'), PRICE_RULE],
-    ['a price of 0', (s) => (s.drafts.price = '0'), PRICE_RULE],
     ['a price of 300', (s) => (s.drafts.price = '300'), SENT_TOAST],
   ];
 
@@ -239,6 +238,15 @@ describe('submission', () => {
       payType: '2',
       price: '0',
     });
+  });
+
+  it('sends a paid post at 0 coins as a paid post, with the price as typed', async () => {
+    const { state } = readySpotPost();
+    state.drafts.price = '0';
+    await publish(state);
+    expect(toasts).not.toContain(PRICE_RULE);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]).toMatchObject({ payType: '1', price: '0' });
   });
 
   it.each([
