@@ -25,3 +25,16 @@ export function readInt(value: unknown, fallback = 0): number {
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return parseInt(value, 10);
   return fallback;
 }
+
+/**
+ * A count of coins: an integer, or a decimal text of a whole number ("120", "120.0"). Every page
+ * that shows or adds up coins reads them through this one reader, so the wallet, the coin log and
+ * the cash-out page agree. A fraction of a coin is not a count: such a text gets the fallback.
+ */
+export function readCoins(value: unknown, fallback = 0): number {
+  if (typeof value === 'string') {
+    const whole = /^\s*([+-]?\d+)(?:\.0*)?\s*$/.exec(value);
+    return whole ? parseInt(whole[1]!, 10) : fallback;
+  }
+  return readInt(value, fallback);
+}

@@ -6,7 +6,7 @@ import { PagedList, rowsOf, type PageDone } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
-import { readInt, readText, type JsonMap } from '@/services/records';
+import { readCoins, readInt, readText, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
@@ -18,10 +18,9 @@ export interface CoinListProps {
 
 const STATUS: Record<number, string> = { 1: '提现中', 2: '审核通过', 3: '提现完成', 4: '审核失败' };
 
-/** A whole number of coins from a number or a decimal (or decimal-looking) text; 0 for anything else. */
+/** Coins as the wallet reads them; a missing or unreadable value counts 0. */
 function coins(value: unknown): number {
-  if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
-  return readInt(value, 0);
+  return readCoins(value, 0);
 }
 
 /** The change of all four coin keys of a log entry; a key that is missing or unreadable counts 0. */

@@ -1,4 +1,4 @@
-import { readInt, type JsonMap } from '@/services/records';
+import { readCoins, type JsonMap } from '@/services/records';
 
 /** 100 coins are 1 yuan. */
 export const COINS_PER_YUAN = 100;
@@ -14,7 +14,7 @@ export const WALLET_SUMS = {
 
 /** One wallet amount in coins; a missing or unreadable value counts as 0. */
 export function coinsOf(wallet: JsonMap | null, key: string): number {
-  return wallet === null ? 0 : readInt(wallet[key], 0);
+  return wallet === null ? 0 : readCoins(wallet[key], 0);
 }
 
 /** The sum of the keys as a decimal text, or "" before the wallet has arrived. */

@@ -1,4 +1,4 @@
-import { asList, asMap, readInt, readText } from '../records';
+import { asList, asMap, readCoins, readInt, readText } from '../records';
 
 describe('tolerant readers of back-end records', () => {
   it.each<[unknown, number]>([
@@ -21,6 +21,22 @@ describe('tolerant readers of back-end records', () => {
     [{}, -1],
   ])('readInt(%p) is %p', (value, expected) => {
     expect(readInt(value, -1)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [120, 120],
+    ['120', 120],
+    ['120.0', 120],
+    [' 120.00 ', 120],
+    ['-100.0', -100],
+    ['1.5', -1],
+    ['1.05', -1],
+    ['.5', -1],
+    ['abc', -1],
+    ['', -1],
+    [null, -1],
+  ])('readCoins(%p) is %p', (value, expected) => {
+    expect(readCoins(value, -1)).toBe(expected);
   });
 
   it.each<[unknown, string]>([

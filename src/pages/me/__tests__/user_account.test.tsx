@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import React from 'react';
 
 import { emptyWallet, walletOf } from '../../../../demo-backend/model';
@@ -9,6 +10,7 @@ import { resetApp } from '@/testing/reset';
 import { startScreen } from '@/testing/screen';
 import { PageContextReact } from '@/ui/page_context';
 
+import { coinDifference } from '../coin_list';
 import { _UserAccountState } from '../user_account';
 
 jest.mock('@/platform/device_info', () => ({ ...jest.requireActual('@/platform/device_info'), platformOS: jest.fn(() => 'android') }));
@@ -77,6 +79,18 @@ describe('the wallet page', () => {
     expect(shown('account-balance')).toBe('900');
     expect(shown('account-cashable')).toBe('可提现：0');
     expect(['收入汇总', '支出汇总', '充值汇总'].map((l) => shown(`total-${l}`))).toEqual(['0', '0', '0']);
+  });
+
+  it('reads a decimal text of whole coins as the coin log does', async () => {
+    // The back end may send whole counts as "120.0"; the coin log already reads that as 120.
+    const wealth = { ...emptyWallet(), coinAmount: '120.0', coinAmountRefill: ' 30.00 ', coinTotal: '120.0' };
+    backend.server.use(http.post(backend.url('user/user/info'), () => HttpResponse.json({ code: 0, data: { user: {}, wealth } })));
+    const { view } = await openAccount();
+    await settle();
+    view();
+    expect(shown('account-balance')).toBe('150');
+    expect(shown('account-cashable')).toBe('可提现：120');
+    expect(shown('total-收入汇总')).toBe(String(coinDifference({ coinDif: '120.0' })));
   });
 
   it.each([
