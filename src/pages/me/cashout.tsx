@@ -42,6 +42,14 @@ export class _CashoutState extends ScreenState {
   extend: JsonMap | null = null;
   /** A cash-out request is on its way: another tap of "提交" sends nothing. */
   submitting = false;
+  /**
+   * The last cash-out's answer was lost, so the back end may have taken it: "提交" sends nothing
+   * until a wallet asked for after that loss has come, and the next attempt is checked against it.
+   */
+  outcomeUnknown = false;
+  private walletAsks = 0;
+  private walletAnswered = 0;
+  private askingWallet = false;
   binding = false;
 
   initState(): void {
@@ -50,11 +58,18 @@ export class _CashoutState extends ScreenState {
   }
 
   requestUserInfo(): void {
+    const ask = ++this.walletAsks;
+    this.askingWallet = true;
     void Api.userInfo({}, (answer) => {
-      if (!this.mounted || answer.code !== 0) return;
+      // An older ask answered late says nothing about what a lost cash-out did.
+      if (!this.mounted || answer.code !== 0 || ask < this.walletAnswered) return;
+      this.walletAnswered = ask;
       this.setState(() => {
         this.wealth = asMap(asMap(answer.data)?.wealth);
+        if (ask === this.walletAsks) this.outcomeUnknown = false;
       });
+    }).finally(() => {
+      if (ask === this.walletAsks) this.askingWallet = false;
     });
   }
 
@@ -142,6 +157,11 @@ export class _CashoutState extends ScreenState {
   requestSubmit = (): void => {
     this.hiddenKeyBorder();
     if (this.submitting) return;
+    if (this.outcomeUnknown) {
+      // Still waiting for the wallet; one whose answer was lost as well is asked for again.
+      if (!this.askingWallet) this.requestUserInfo();
+      return;
+    }
     const ios = wholeYuan(this.coinAmountIos);
     const general = wholeYuan(this.coinAmount);
     const refusal = this._refusal(general, ios);
@@ -150,10 +170,12 @@ export class _CashoutState extends ScreenState {
       return;
     }
     this.submitting = true;
+    let answered = false;
     showLoading('加载中！');
     void Api.cashOutUserAdd(
       { coinAmount: general * COINS_PER_YUAN, coinIosAmount: ios * COINS_PER_YUAN },
       (answer) => {
+        answered = true;
         if (answer.code !== 0 || !this.mounted) {
           dismissLoading();
           return;
@@ -165,6 +187,10 @@ export class _CashoutState extends ScreenState {
       () => dismissLoading(),
     ).finally(() => {
       this.submitting = false;
+      if (answered || !this.mounted) return;
+      // Timed out or lost on the way back: only the wallet can tell whether the coins left.
+      this.outcomeUnknown = true;
+      this.requestUserInfo();
     });
   };
 
@@ -206,8 +232,8 @@ export class _CashoutState extends ScreenState {
             keyboardType="numeric"
             maxLength={10}
             value={value}
+            // The keyboard's key only closes the keyboard: money leaves by "提交" alone.
             returnKeyType="done"
-            onSubmitEditing={this.requestSubmit}
             onChangeText={onChange}
           />
         </View>

@@ -1,4 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import React from 'react';
 
 import { walletOf } from '../../../../demo-backend/model';
 import { handleApi } from '../../../../demo-backend/router';
@@ -11,6 +13,7 @@ import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { DEMO_READER as READER, pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
 import { startScreen } from '@/testing/screen';
+import { PageContextReact } from '@/ui/page_context';
 
 import { _CashoutState } from '../cashout';
 
@@ -167,6 +170,99 @@ describe('submitting', () => {
     expect(overlayShown).toBe(false);
     expect(toasts).toEqual([]);
     expect(context.popped).toEqual([]);
+  });
+});
+
+describe('money leaves once', () => {
+  const INFO = 'user/user/info';
+
+  it('sends nothing from the keyboard\'s key: only "提交" sends', async () => {
+    const { state, context } = await openCashout({ coinAmount: 500, coinAmountIos: 0 });
+    const view = () =>
+      render(
+        <PageContextReact.Provider value={context}>
+          <>{state.build()}</>
+        </PageContextReact.Provider>,
+      );
+    view();
+    fireEvent.changeText(screen.getByLabelText('通用平台提现金额'), '1');
+    view();
+    for (const field of ['通用平台提现金额', 'iOS平台提现金额']) fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await settle();
+    expect(requestsTo(ADD)).toHaveLength(0);
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(requestsTo(ADD)).toHaveLength(1);
+  });
+
+  it.each([
+    ['lost', () => HttpResponse.error()],
+    ['timed out', () => new Promise<Response>(() => {})],
+  ])('after a cash-out whose answer was %s, checks the next "提交" against a fresh wallet', async (_name, lose) => {
+    // The back end takes the request; only its answer goes missing.
+    backend.server.use(
+      http.post(
+        url(ADD),
+        async ({ request }) => {
+          handleApi(backend.model, ADD, JSON.stringify(await request.json()), { token });
+          return lose();
+        },
+        { once: true },
+      ),
+    );
+    let releaseWallet: () => void = () => {};
+    const { state, context } = await openCashout({ coinAmount: 150, coinAmountIos: 0 });
+    const walletAsks = requestsTo(INFO).length;
+    backend.server.use(
+      http.post(
+        url(INFO),
+        async ({ request }) => {
+          const body = JSON.stringify(await request.json());
+          await new Promise<void>((r) => (releaseWallet = r));
+          return HttpResponse.json(handleApi(backend.model, INFO, body, { token }).body as JsonMap);
+        },
+        { once: true },
+      ),
+    );
+    type(state, '1', '0');
+    state.requestSubmit();
+    await jest.advanceTimersByTimeAsync(31000);
+    await settle();
+    expect(overlayShown).toBe(false);
+    expect(requestsTo(INFO)).toHaveLength(walletAsks + 1);
+    // Until the wallet has answered, "提交" does nothing.
+    state.requestSubmit();
+    state.requestSubmit();
+    await settle();
+    expect(requestsTo(ADD)).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    releaseWallet();
+    await settle();
+    expect(state.getCoinAmountPrice()).toBe(0);
+    state.requestSubmit();
+    await settle();
+    expect(toasts).toEqual(['提现金额不足,请修改提现金额']);
+    expect(requestsTo(ADD)).toHaveLength(1);
+    expect(walletOf(backend.model, EARNER).coinAmount).toBe(50);
+    expect(context.popped).toEqual([]);
+  });
+
+  it('asks for the wallet again at the next "提交" when that ask was lost too', async () => {
+    backend.server.use(http.post(url(ADD), () => HttpResponse.error(), { once: true }));
+    const { state } = await openCashout({ coinAmount: 500, coinAmountIos: 0 });
+    backend.server.use(http.post(url(INFO), () => HttpResponse.error(), { once: true }));
+    type(state, '1', '0');
+    state.requestSubmit();
+    await settle();
+    const asks = requestsTo(INFO).length;
+    state.requestSubmit();
+    await settle();
+    expect(requestsTo(INFO)).toHaveLength(asks + 1);
+    expect(requestsTo(ADD)).toHaveLength(1);
+    // The wallet has answered: this attempt is checked and sent.
+    state.requestSubmit();
+    await settle();
+    expect(requestsTo(ADD)).toHaveLength(2);
   });
 });
 
