@@ -7,6 +7,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf } from '@/pages/common/paged_list';
 import { ScrollController } from '@/pages/infomation/controllers';
 import { alipay, type AlipayResult } from '@/platform/alipay';
+import { appForeground } from '@/platform/app_foreground';
 import { platformOS } from '@/platform/device_info';
 import { inAppPurchase, type Purchase, type PurchaseError, type StoreProduct } from '@/platform/in_app_purchase';
 import { dismissLoading, showLoading } from '@/platform/loading_overlay';
@@ -30,6 +31,9 @@ export const ALIPAY_STATUS_TOASTS: Readonly<Record<string, string>> = {
   '5000': '重复支付',
 };
 
+/** Alipay has not yet learnt the outcome ("8000" processing, "6004" result unknown). */
+export const ALIPAY_PENDING_STATUSES: readonly string[] = ['8000', '6004'];
+
 export class _ProductListState extends ScreenState {
   readonly ios = platformOS() === 'ios';
   products!: PagedList<JsonMap>;
@@ -37,6 +41,8 @@ export class _ProductListState extends ScreenState {
   scrollController = new ScrollController();
   /** An order and its payment are on their way (order, parameters, payment app): taps start nothing. */
   paying = false;
+  /** A payment is with WeChat and its answer has not come back. */
+  weChatOut = false;
   /** The App Store product being bought, until the store ends that purchase. */
   buying: string | null = null;
   /** Transactions whose receipt is with the back end: a second delivery sends it no second time. */
@@ -51,6 +57,7 @@ export class _ProductListState extends ScreenState {
     });
     this.products.loadMore();
     this.subscriptions.push(weChat.addResponseListener(this._onWeChatResponse));
+    this.subscriptions.push(appForeground.addForegroundListener(this._onForeground));
     if (this.ios) void this.initPlatformState();
   }
 
@@ -146,9 +153,16 @@ export class _ProductListState extends ScreenState {
       if (this.mounted) this._toast('支付失败');
       return;
     }
-    this.paying = false;
     // The status only: the rest of the answer carries the signed order.
     log('支付宝支付结果', result.resultStatus);
+    if (ALIPAY_PENDING_STATUSES.includes(result.resultStatus)) {
+      // The money may have left: this page orders nothing more, and its opener asks the wallet.
+      if (!this.mounted) return;
+      this._toast('支付结果确认中，请稍后查看钱包');
+      this.context.pop('reload');
+      return;
+    }
+    this.paying = false;
     if (!this.mounted) return;
     const toast = ALIPAY_STATUS_TOASTS[result.resultStatus];
     if (toast !== undefined) this._toast(toast);
@@ -173,6 +187,7 @@ export class _ProductListState extends ScreenState {
           timeStamp,
           sign: readText(data.sign),
         };
+        this.weChatOut = true;
         weChat.pay(request).then(
           (handedOver) => {
             log('微信支付已发起', handedOver);
@@ -187,16 +202,28 @@ export class _ProductListState extends ScreenState {
 
   /** WeChat never got the request: no response will come, so the road ends here. */
   private _weChatNotReached(): void {
+    this.weChatOut = false;
     this.paying = false;
     if (this.mounted) this._toast('支付失败');
   }
 
   _onWeChatResponse = (response: WeChatResponse): void => {
     if (response.kind !== 'payment' || !this.mounted) return;
+    this.weChatOut = false;
     this.paying = false;
     log('微信支付结果', response.errCode === 0);
     if (response.errCode === 0) this.context.pop('reload');
     else this._toast(response.errCode === -2 ? '支付取消' : '支付失败');
+  };
+
+  /**
+   * Back in the app and WeChat has said nothing: the user left WeChat without paying (WeChat
+   * answers a payment as it returns to the app), so the next tap starts afresh.
+   */
+  _onForeground = (): void => {
+    if (!this.weChatOut) return;
+    this.weChatOut = false;
+    this.paying = false;
   };
 
   // ---- App Store ----

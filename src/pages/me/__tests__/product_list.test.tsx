@@ -10,6 +10,7 @@ import * as overlay from '@/platform/loading_overlay';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { fakeAlipay } from '@/testing/fake_alipay';
+import { fakeForeground } from '@/testing/fake_app_foreground';
 import { fakeStore } from '@/testing/fake_iap';
 import { fakeWeChat } from '@/testing/fake_wechat';
 import type { FakeContext } from '@/testing/fake_context';
@@ -24,6 +25,7 @@ jest.mock('@/platform/device_info', () => ({ ...jest.requireActual('@/platform/d
 jest.mock('@/platform/alipay', () => jest.requireActual('@/testing/fake_alipay'));
 jest.mock('@/platform/wechat', () => jest.requireActual('@/testing/fake_wechat'));
 jest.mock('@/platform/in_app_purchase', () => jest.requireActual('@/testing/fake_iap'));
+jest.mock('@/platform/app_foreground', () => jest.requireActual('@/testing/fake_app_foreground'));
 
 const backend = pageBackend(settle);
 const { url, requestsTo } = backend;
@@ -62,6 +64,7 @@ beforeEach(async () => {
   fakeAlipay.reset();
   fakeWeChat.reset();
   fakeStore.reset();
+  fakeForeground.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   toasts = [];
   jest.spyOn(ToastUtil, 'showText').mockImplementation(async (_ctx, text) => void toasts.push(text));
@@ -109,7 +112,9 @@ describe('Alipay', () => {
     ['4000', '支付失败', []],
     ['6002', '无网络', []],
     ['5000', '重复支付', []],
-    ['8000', null, []],
+    ['8000', '支付结果确认中，请稍后查看钱包', ['reload']],
+    ['6004', '支付结果确认中，请稍后查看钱包', ['reload']],
+    ['7777', null, []],
   ])('status %s shows %s', async (status, toast, popped) => {
     fakeAlipay.answer = fakeAlipay.status(status);
     const { state, context } = await openShop();
@@ -120,6 +125,19 @@ describe('Alipay', () => {
     expect(fakeAlipay.orders[0]).toContain('sign=');
     expect(toasts).toEqual(toast === null ? [] : [toast]);
     expect(context.popped).toEqual(popped);
+  });
+
+  it.each(['8000', '6004'])('orders nothing more from the page after status %s, whose outcome is not yet known', async (status) => {
+    fakeAlipay.answer = fakeAlipay.status(status);
+    const { state, context } = await openShop();
+    await buyWith(state, context, '1');
+    state.clickBuyBtn(state.products.rows[0]!);
+    state.requestOrderCreate(state.products.rows[0]!, '1');
+    state.requestOrderCreate(state.products.rows[0]!, '2');
+    await settle();
+    expect(context.pushedNames()).toEqual(['PayTypeDialog']);
+    expect(requestsTo('product/order/create')).toHaveLength(1);
+    expect(fakeAlipay.orders).toHaveLength(1);
   });
 
   it('shows "支付失败" when the SDK cannot pay, and starts nothing for an empty order string', async () => {
@@ -195,6 +213,25 @@ describe('WeChat Pay', () => {
     fakeWeChat.respond(fakeWeChat.paid(0));
     expect(context.popped).toEqual([]);
     expect(fakeWeChat.listeners.size).toBe(0);
+  });
+
+  it('holds the shop while WeChat has the payment, and frees it when the user comes back without an answer', async () => {
+    const { state, context } = await openShop();
+    await buyWith(state, context, '2');
+    state.clickBuyBtn(state.products.rows[0]!);
+    expect(context.pushedNames()).toEqual(['PayTypeDialog']);
+    fakeForeground.comeBack();
+    await buyWith(state, context, '2');
+    expect(requestsTo('product/order/create')).toHaveLength(2);
+    expect(fakeWeChat.payRequests).toHaveLength(2);
+    // A return while Alipay, not WeChat, has the payment frees nothing: Alipay answers itself.
+    fakeWeChat.respond(fakeWeChat.paid(-2));
+    fakeAlipay.answer = 'hold';
+    await buyWith(state, context, '1');
+    fakeForeground.comeBack();
+    state.requestOrderCreate(state.products.rows[0]!, '2');
+    await settle();
+    expect(requestsTo('product/order/create')).toHaveLength(3);
   });
 
   it('says "支付失败" when WeChat never got the request, and lets the user try again', async () => {
