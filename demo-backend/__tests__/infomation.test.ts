@@ -202,8 +202,8 @@ describe('distance', () => {
     for (const row of list({ listType: ALL_NEWEST, limit: 1000, ...position })) expect(row).not.toHaveProperty('distance');
   });
 
-  it('is the whole metres from the sent position, also when sent as texts', () => {
-    const post = model.infomations[0]!;
+  it('is the whole metres from the sent position to a spot the reader may see, also when sent as texts', () => {
+    const post = model.infomations.find((p) => p.payType !== 1)!;
     const here = { lat: (post.latitude as number) + 0.01, lng: post.longitude as number };
     const expected = Math.round(distanceMetres(here, { lat: post.latitude as number, lng: post.longitude as number }));
     expect(expected).toBeGreaterThan(1000);
@@ -211,6 +211,65 @@ describe('distance', () => {
       const row = list({ listType: ALL_NEWEST, limit: 1000, ...position }).find((r) => r.tid === post.tid)!;
       expect(row.distance).toBe(expected);
     }
+  });
+
+  /** The spot a reader solves for from distances measured at three places of their choice. */
+  function trilaterate(places: { lat: number; lng: number }[], metres: number[]): { lat: number; lng: number } {
+    // Plane metres around the first place are exact enough over a few kilometres.
+    const origin = places[0]!;
+    const my = 111_195;
+    const mx = my * Math.cos((origin.lat * Math.PI) / 180);
+    const [p0, p1, p2] = places.map((p) => ({ x: (p.lng - origin.lng) * mx, y: (p.lat - origin.lat) * my }));
+    const [r0, r1, r2] = metres as [number, number, number];
+    const a = [2 * (p1!.x - p0!.x), 2 * (p1!.y - p0!.y), r0 ** 2 - r1 ** 2 + p1!.x ** 2 - p0!.x ** 2 + p1!.y ** 2 - p0!.y ** 2];
+    const b = [2 * (p2!.x - p0!.x), 2 * (p2!.y - p0!.y), r0 ** 2 - r2 ** 2 + p2!.x ** 2 - p0!.x ** 2 + p2!.y ** 2 - p0!.y ** 2];
+    const det = a[0]! * b[1]! - a[1]! * b[0]!;
+    const x = (a[2]! * b[1]! - a[1]! * b[2]!) / det;
+    const y = (a[0]! * b[2]! - a[2]! * b[0]!) / det;
+    return { lat: origin.lat + y / my, lng: origin.lng + x / mx };
+  }
+
+  it("cannot be trilaterated from three chosen places by a reader who did not buy the paid spot; its author pins it", () => {
+    const paid = model.infomations.filter((p) => p.payType === 1);
+    expect(paid.length).toBeGreaterThan(5);
+    const missesFor = (tokenOf: (post: DemoRecord) => string) =>
+      paid.map((post) => {
+        const spot = { lat: post.latitude as number, lng: post.longitude as number };
+        // Three places a few kilometres around the town the card names, as a curious reader picks them.
+        const town = { lat: spot.lat + 0.011, lng: spot.lng - 0.013 };
+        const places = [
+          { lat: town.lat + 0.03, lng: town.lng },
+          { lat: town.lat, lng: town.lng + 0.04 },
+          { lat: town.lat - 0.02, lng: town.lng - 0.03 },
+        ];
+        const metres = places.map((place) => {
+          const row = callApi(model, 'brisko/api/infomation/info', { fkInfomationTid: post.tid, ...place }, { token: tokenOf(post) }).envelope
+            .data as DemoRecord;
+          return row.distance as number;
+        });
+        return { metres, miss: distanceMetres(trilaterate(places, metres), spot) };
+      });
+
+    for (const { miss } of missesFor((post) => issueToken(model, post.fkUserTid as string))) expect(miss).toBeLessThan(10);
+
+    const reader = issueToken(model, DEMO_READER_TID);
+    const coarse = missesFor(() => reader);
+    for (const { metres } of coarse) {
+      for (const m of metres) {
+        expect(m % 1000).toBe(0);
+        expect(m).toBeGreaterThanOrEqual(1000);
+      }
+    }
+    const misses = coarse.map((c) => c.miss).sort((a, b) => a - b);
+    expect(misses[Math.floor(misses.length / 2)]).toBeGreaterThan(200);
+    expect(misses.filter((m) => m < 50).length).toBeLessThanOrEqual(1);
+  });
+
+  it('is never below one kilometre for a paid spot the reader has not bought, however close they stand', () => {
+    const post = model.infomations.find((p) => p.payType === 1)!;
+    const row = list({ listType: ALL_NEWEST, limit: 1000, lat: post.latitude, lng: post.longitude }).find((r) => r.tid === post.tid)!;
+    expect(row.distance).toBeGreaterThanOrEqual(1000);
+    expect(row.distance as number % 1000).toBe(0);
   });
 
   it('sorts the nearby list by distance with a position and by time without one', () => {
@@ -224,9 +283,9 @@ describe('distance', () => {
   });
 });
 
-describe('spot coordinates of paid posts', () => {
+describe('spot coordinates and place descriptions of paid posts', () => {
   const isPaid = (r: DemoRecord) => r.payType === 1;
-  const hasSpot = (r: DemoRecord) => 'latitude' in r || 'longitude' in r;
+  const hasSpot = (r: DemoRecord) => 'latitude' in r || 'longitude' in r || 'park' in r;
 
   function otherAuthorsPaidPost(readerTid: string): DemoRecord {
     return model.infomations.find((p) => p.payType === 1 && p.fkUserTid !== readerTid)!;
@@ -240,7 +299,7 @@ describe('spot coordinates of paid posts', () => {
     expect(rows.filter(isPaid).length).toBeGreaterThan(0);
     for (const row of rows) {
       if (isPaid(row)) expect(hasSpot(row)).toBe(false);
-      else expect(row).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
+      else expect(row).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number), park: expect.any(String) });
     }
   });
 

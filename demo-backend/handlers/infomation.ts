@@ -2,11 +2,10 @@ import { badParam, type Handler, notFound, ok, refuse, signedIn } from '../envel
 import type { DemoMark, DemoModel, DemoRecord } from '../model';
 import { addMark, markOf, movedCounterText, removeMark } from './marks';
 import { isBlocked } from './profile_state';
+import { coarseDistance, distanceMetres, type Position } from './spot_privacy';
 
-export interface Position {
-  lat: number;
-  lng: number;
-}
+export type { Position };
+export { distanceMetres };
 
 interface ListRule {
   includes(post: DemoRecord): boolean;
@@ -21,17 +20,6 @@ const LIST_RULES: Record<string, ListRule> = {
   '3': { includes: (post) => Number(post.type) === 2 }, // 饵料配方
   '4': { includes: (post) => Number(post.type) === 1 && !isPaid(post) }, // 免费钓点
 };
-
-const EARTH_RADIUS_M = 6_371_008.8;
-
-/** Great-circle distance in metres. */
-export function distanceMetres(a: Position, b: Position): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -100,15 +88,18 @@ export function infomationRow(
     row.fkUserAvatar = author.avatarUrl;
   }
   const spot = postPosition(post);
-  if (position && spot) row.distance = Math.round(distanceMetres(position, spot));
+  const seesSpot = canSeeSpot(model, post, readerTid);
+  if (position && spot) row.distance = seesSpot ? Math.round(distanceMetres(position, spot)) : coarseDistance(model, post, position, spot);
   row.commentCount = model.comments.filter((c) => c.fkInfomationTid === post.tid).length;
   const like = markOf(model.infomationLikes, readerTid, post.tid);
   if (like) row.fkLikeTid = like.tid;
   const collection = markOf(model.infomationCollections, readerTid, post.tid);
   if (collection) row.fkCollectionTid = collection.tid;
-  if (!canSeeSpot(model, post, readerTid)) {
+  if (!seesSpot) {
+    // The place description names the spot as well as its position does.
     delete row.latitude;
     delete row.longitude;
+    delete row.park;
   }
   return row;
 }
