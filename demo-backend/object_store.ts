@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { type DemoModel, recordRequest } from './model';
 
@@ -16,14 +18,24 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Keys are names of files in one flat folder: no path separators, no leading dot. */
 const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
+/** The seeded pictures, served under the same path as uploads: no upload may stand in for one. */
+export const SEEDED_IMAGES_DIR = path.join(__dirname, 'fixtures', 'images');
+
+const ascii = (bytes: Buffer, start: number, end: number) => bytes.subarray(start, end).toString('latin1');
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+/**
+ * The picture type of a file by its first bytes, whatever its key says; undefined for anything
+ * that is not a JPEG, PNG, GIF, WebP or HEIC picture (a page, a script, an archive named .jpg).
+ */
+export function imageTypeOf(bytes: Buffer): string | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 6 && (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a')) return 'image/gif';
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(bytes, 8, 12))) return 'image/heic';
+  return undefined;
+}
 
 export interface StoredObject {
   bytes: Buffer;
@@ -81,9 +93,10 @@ export function acceptUpload(model: DemoModel, parts: UploadParts, now = Date.no
   if (typeof key !== 'string' || !KEY_PATTERN.test(key) || key.includes('..')) return { status: 400, body: { error: 'invalid key' } };
   if (!parts.file || parts.file.length === 0) return { status: 400, body: { error: 'file is empty' } };
   if (parts.file.length > MAX_UPLOAD_BYTES) return { status: 413, body: { error: 'file too large' } };
-  if (store.objects.has(key)) return { status: 614, body: { error: 'file exists' } };
-  const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
-  store.objects.set(key, { bytes: parts.file, contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream', userTid: grant.userTid });
+  if (store.objects.has(key) || existsSync(path.join(SEEDED_IMAGES_DIR, key))) return { status: 614, body: { error: 'file exists' } };
+  const contentType = imageTypeOf(parts.file);
+  if (contentType === undefined) return { status: 415, body: { error: 'file is not an image' } };
+  store.objects.set(key, { bytes: parts.file, contentType, userTid: grant.userTid });
   recordRequest(model, { path: 'upload', headers: {}, body: { key, size: parts.file.length } });
   return { status: 200, body: { hash: createHash('sha1').update(parts.file).digest('hex'), key } };
 }

@@ -7,12 +7,14 @@ import { handleAmap } from './amap';
 import { setAppConfigEntries } from './handlers/appconfig';
 import { maskForLog } from '../src/services/log';
 import { createModel, type DemoModel, type RecordedRequest } from './model';
-import { acceptUpload, readUploadParts, storedObject } from './object_store';
+import { acceptUpload, MAX_UPLOAD_BYTES, readUploadParts, SEEDED_IMAGES_DIR, storedObject } from './object_store';
 import { handleApi } from './router';
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** A file of the store's full size still fits with its form around it. */
+const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
 const DEFAULT_PORT = 8090;
-const IMAGES_DIR = path.join(__dirname, 'fixtures', 'images');
+const IMAGES_DIR = SEEDED_IMAGES_DIR;
 const DOCS_DIR = path.join(__dirname, 'fixtures', 'doc');
 // The legal documents are plain pages: nothing in them may run or load from elsewhere.
 const DOC_HEADERS = { 'Content-Security-Policy': "default-src 'none'; style-src 'self'; img-src 'self'" };
@@ -100,16 +102,16 @@ function sendText(res: http.ServerResponse, status: number, text: string): void 
 }
 
 /** The body's bytes, or undefined when it exceeds the cap (the rest is drained, not kept). */
-function readBytes(req: http.IncomingMessage): Promise<Buffer | undefined> {
+function readBytes(req: http.IncomingMessage, cap = MAX_BODY_BYTES): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      if (size <= cap) chunks.push(chunk);
       else chunks.length = 0;
     });
-    req.on('end', () => resolve(size <= MAX_BODY_BYTES ? Buffer.concat(chunks) : undefined));
+    req.on('end', () => resolve(size <= cap ? Buffer.concat(chunks) : undefined));
     req.on('error', reject);
   });
 }
@@ -236,7 +238,7 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
         sendJson(res, 405, { error: 'method not allowed' });
         return;
       }
-      const bytes = await readBytes(req);
+      const bytes = await readBytes(req, MAX_UPLOAD_BODY_BYTES);
       const parts = bytes === undefined ? undefined : await readUploadParts(bytes, req.headers['content-type']);
       const answer =
         bytes === undefined
@@ -278,7 +280,12 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
     if (pathname.startsWith('/images/')) {
       const uploaded = storedObject(model, pathname.slice('/images/'.length));
       if (uploaded) {
-        res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': uploaded.contentType, 'Content-Length': uploaded.bytes.length });
+        res.writeHead(200, {
+          ...CORS_HEADERS,
+          'Content-Type': uploaded.contentType,
+          'Content-Length': uploaded.bytes.length,
+          'X-Content-Type-Options': 'nosniff',
+        });
         res.end(method === 'HEAD' ? undefined : uploaded.bytes);
         return;
       }

@@ -1,8 +1,10 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 import { createModel, type DemoModel, issueToken, md5Hex } from '../model';
-import { acceptUpload, issueUploadToken, objectStoreOf, readUploadParts, TOKEN_LIFETIME_MS } from '../object_store';
+import { acceptUpload, issueUploadToken, MAX_UPLOAD_BYTES, objectStoreOf, readUploadParts, TOKEN_LIFETIME_MS } from '../object_store';
 import { type RunningServer, startServer } from '../server';
 import { callApi, DEMO_READER_TID } from '../test_support';
 
@@ -55,6 +57,9 @@ describe('upload token', () => {
   });
 });
 
+/** A real picture of the seed, as small test uploads use. */
+const PNG = readFileSync(path.join(__dirname, '..', 'fixtures', 'images', 'avatar_01.png'));
+
 describe('object store', () => {
   const file = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
 
@@ -81,13 +86,53 @@ describe('object store', () => {
     expect(objectStoreOf(model).objects.size).toBe(0);
   });
 
-  it('refuses an expired token and a key already taken', () => {
+  it('refuses an expired token and a key already taken, by an upload or by a seeded picture', () => {
     const now = Date.now();
     const token = issueUploadToken(model, DEMO_READER_TID, now);
     expect(acceptUpload(model, { token, key: 'a.jpg', file }, now + TOKEN_LIFETIME_MS + 1).status).toBe(401);
     expect(acceptUpload(model, { token, key: 'a.jpg', file }, now).status).toBe(200);
-    expect(acceptUpload(model, { token, key: 'a.jpg', file: Buffer.from([1]) }, now)).toMatchObject({ status: 614 });
+    expect(acceptUpload(model, { token, key: 'a.jpg', file: Buffer.from([0xff, 0xd8, 0xff, 0]) }, now)).toMatchObject({ status: 614 });
     expect(objectStoreOf(model).objects.get('a.jpg')?.bytes).toEqual(file);
+    for (const seeded of ['avatar_01.png', 'bg-image.jpg', 'banner_01.png']) {
+      expect(acceptUpload(model, { token, key: seeded, file: PNG }, now)).toMatchObject({ status: 614 });
+      expect(objectStoreOf(model).objects.has(seeded)).toBe(false);
+    }
+  });
+
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  it.each([
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['a PNG', PNG, 'image/png'],
+    ['a GIF87a', bytes('GIF87a', [1, 0, 1, 0]), 'image/gif'],
+    ['a GIF89a', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif'],
+    ['a WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'image/webp'],
+    ['a HEIC', bytes([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0], 'mif1heic'), 'image/heic'],
+    ['a HEIF of the general brand', bytes([0, 0, 0, 0x18], 'ftypmif1', [0, 0, 0, 0], 'mif1heic'), 'image/heic'],
+    ['a page named .jpg', bytes('<html><script>alert(1)</script></html>'), undefined],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ['a ZIP', bytes('PK', [3, 4, 20, 0]), undefined],
+    ['an MP4', bytes([0, 0, 0, 0x18], 'ftypmp42', [0, 0, 0, 0]), undefined],
+    ['a RIFF that is a WAV', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), undefined],
+    ['a cut-off PNG signature', PNG.subarray(0, 4), undefined],
+  ])('keeps %s under the picture type of its bytes, whatever its key says', (_name, content, type) => {
+    const token = issueUploadToken(model, DEMO_READER_TID);
+    const answer = acceptUpload(model, { token, key: 'upload.jpg', file: content });
+    if (type === undefined) {
+      expect(answer).toMatchObject({ status: 415, body: { error: expect.any(String) } });
+      expect(objectStoreOf(model).objects.size).toBe(0);
+    } else {
+      expect(answer.status).toBe(200);
+      expect(objectStoreOf(model).objects.get('upload.jpg')?.contentType).toBe(type);
+    }
+  });
+
+  it('keeps a picture of 10 MB and refuses one byte more', () => {
+    const token = issueUploadToken(model, DEMO_READER_TID);
+    const sized = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
+    expect(acceptUpload(model, { token, key: 'big.png', file: sized(MAX_UPLOAD_BYTES + 1) }).status).toBe(413);
+    expect(acceptUpload(model, { token, key: 'big.png', file: sized(MAX_UPLOAD_BYTES) }).status).toBe(200);
+    expect(MAX_UPLOAD_BYTES).toBe(10 * 1024 * 1024);
   });
 
   it('reads the parts of a multipart body, and nothing of a body that is not one', async () => {
@@ -170,7 +215,7 @@ describe('upload endpoint of the server', () => {
     });
   }
 
-  async function multipart(fields: Record<string, string>, file?: number[]) {
+  async function multipart(fields: Record<string, string>, file?: Uint8Array) {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     if (file) form.append('file', new Blob([new Uint8Array(file)]), fields.key ?? 'f');
@@ -198,16 +243,29 @@ describe('upload endpoint of the server', () => {
     });
     const uploadToken = JSON.parse(tokenAnswer.bytes.toString()).data as string;
 
-    const { body, type } = await multipart({ token: uploadToken, key: '77171.png' }, [5, 6, 7]);
+    const { body, type } = await multipart({ token: uploadToken, key: '77171.jpg' }, PNG);
     const upload = await send('POST', '/upload', body, { 'content-type': type });
     expect(upload.status).toBe(200);
-    expect(JSON.parse(upload.bytes.toString())).toMatchObject({ key: '77171.png' });
+    expect(JSON.parse(upload.bytes.toString())).toMatchObject({ key: '77171.jpg' });
 
-    const served = await send('GET', '/images/77171.png');
+    const served = await send('GET', '/images/77171.jpg');
     expect(served).toMatchObject({ status: 200, type: 'image/png' });
-    expect([...served.bytes]).toEqual([5, 6, 7]);
+    expect(served.bytes.equals(PNG)).toBe(true);
 
-    const forged = await multipart({ token: 'forged', key: '77172.png' }, [1]);
+    // A full-size picture still fits with its form around it; a page never gets stored.
+    const full = await multipart({ token: uploadToken, key: '77173.png' }, Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)]));
+    expect((await send('POST', '/upload', full.body, { 'content-type': full.type })).status).toBe(200);
+    const page = await multipart({ token: uploadToken, key: '77174.png' }, Buffer.from('<html><script>alert(1)</script>'));
+    expect((await send('POST', '/upload', page.body, { 'content-type': page.type })).status).toBe(415);
+    expect((await send('GET', '/images/77174.png')).status).toBe(404);
+
+    // A seeded picture stays what it was.
+    const seeded = await multipart({ token: uploadToken, key: 'avatar_02.png' }, PNG);
+    expect((await send('POST', '/upload', seeded.body, { 'content-type': seeded.type })).status).toBe(614);
+    const original = readFileSync(path.join(__dirname, '..', 'fixtures', 'images', 'avatar_02.png'));
+    expect((await send('GET', '/images/avatar_02.png')).bytes.equals(original)).toBe(true);
+
+    const forged = await multipart({ token: 'forged', key: '77172.png' }, PNG);
     expect((await send('POST', '/upload', forged.body, { 'content-type': forged.type })).status).toBe(401);
     expect((await send('GET', '/images/77172.png')).status).toBe(404);
   });

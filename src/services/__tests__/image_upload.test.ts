@@ -6,6 +6,7 @@ import { NetworkSateUtil } from '@/services/network_state_util';
 import { signInDemoReader } from '@/testing/demo_sign_in';
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
+import { fixtureJpeg } from '@/testing/photo_fixtures';
 import { flush, resetApp } from '@/testing/reset';
 
 import {
@@ -134,11 +135,12 @@ describe('upload form', () => {
 describe('one image, every step waited for', () => {
   it('stores the file under its key, where the public URL serves it', async () => {
     await signInDemoReader(backend.model);
-    const result = await uploadSingleImage(photo('IMG_7.JPG', [9, 8, 7, 6]));
+    const picture = [...fixtureJpeg({ size: 8 })];
+    const result = await uploadSingleImage(photo('IMG_7.JPG', picture));
     expect(result).toEqual({ key: expect.stringMatching(/^\d+\.jpg$/), url: expect.any(String), ok: true });
     expect(result?.url).toBe(settings.imageBaseUrl + result?.key);
     const served = await fetch(result!.url);
-    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([9, 8, 7, 6]);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual(picture);
   });
 
   it('sends nothing without a token', async () => {
