@@ -133,6 +133,11 @@ export interface RecordedRequest {
 }
 
 export interface DemoModel {
+  /**
+   * Started for tests: what only a test may do is allowed, such as crediting App Store
+   * receipts made by hand (there is no App Store behind the demo to check a real one).
+   */
+  testAids: boolean;
   users: DemoUser[];
   /** Session token → user tid. */
   sessions: Map<string, string>;
@@ -282,7 +287,7 @@ function infomationRecord(fixture: InfomationFixture, now: Date): DemoRecord {
   return record;
 }
 
-export function createModel(options: { now?: Date } = {}): DemoModel {
+export function createModel(options: { now?: Date; testAids?: boolean } = {}): DemoModel {
   // Post and message times are relative to now so the feed always looks recent.
   const now = options.now ?? new Date();
   const users = copy(usersFixture as UserFixture[]).map(({ password, ...user }) => ({
@@ -302,6 +307,7 @@ export function createModel(options: { now?: Date } = {}): DemoModel {
     createDate: formatDateTime(minutesBefore(now, minutesAgo)),
   }));
   return {
+    testAids: options.testAids === true,
     users,
     sessions: new Map(),
     devices: new Map(),

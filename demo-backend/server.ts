@@ -203,7 +203,9 @@ async function serveStatic(
 
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
-  let model = options.model ?? createModel();
+  const testAids = options.testAids === true;
+  let model = options.model ?? createModel({ testAids });
+  model.testAids = testAids;
   let origin = '';
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -312,7 +314,7 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
     }
     if (pathname === '/__demo/reset' && method === 'POST') {
       await readBody(req);
-      model = createModel();
+      model = createModel({ testAids });
       send(200, { code: 0, msg: '成功', data: null });
       return;
     }
@@ -359,7 +361,7 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
           }),
         requests: () => model.requests,
         reset: () => {
-          model = createModel();
+          model = createModel({ testAids });
         },
       });
     });

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import http from 'node:http';
 
+import { demoReceipt } from '../handlers/product';
+import { md5Hex } from '../model';
 import { type RunningServer, startServer } from '../server';
 
 let server: RunningServer;
@@ -69,6 +71,34 @@ describe('the app configuration aid', () => {
     const res = await call('__demo/appconfig', { method: 'POST', on: plain, body });
     expect(res.status).not.toBe(200);
     expect((await config(plain))['version.ad.curVersion']).toBe('1.0.0');
+  });
+});
+
+describe('hand-made App Store receipts', () => {
+  async function credit(on: RunningServer): Promise<{ code: number; refill: string }> {
+    const json = (text: string) => JSON.parse(text) as { code: number; data: Record<string, unknown> };
+    const request = (path: string, body: object, token?: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = http.request(on.url + 'api/' + path, { method: 'POST', headers: token ? { token } : {} }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        });
+        req.on('error', reject);
+        req.end(JSON.stringify(body));
+      });
+    const signIn = json(await request('user/user/login', { areaCode: '+86', mobile: '13800000000', type: 1, password: md5Hex('123456') }));
+    const token = (signIn.data.token as { token: string }).token;
+    const products = json(await request('product/product/products', { productType: '3' })).data as unknown as { iapProductId: string }[];
+    const answer = json(await request('product/order/iap', { receipt: demoReceipt(`t-${Math.random()}`, products[0]!.iapProductId) }, token));
+    const wealth = json(await request('user/user/info', {}, token)).data.wealth as { coinAmountRefillIos: string };
+    return { code: answer.code, refill: wealth.coinAmountRefillIos };
+  }
+
+  it('are credited by a server started for tests and refused by any other', async () => {
+    await call('__demo/reset', { method: 'POST' });
+    expect(await credit(plain)).toEqual({ code: 30001, refill: '300' });
+    expect((await credit(server)).code).toBe(0);
   });
 });
 

@@ -159,7 +159,15 @@ describe('coin products', () => {
     expect(call('product/order/create', { orderType: '1', payType: '1', fkProductTid: general().tid }).code).toBe(400);
   });
 
+  it('credits a hand-made receipt only on a model started for tests', () => {
+    const receipt = demoReceipt('t-1', ios().iapProductId as string);
+    const before = walletOf(model, DEMO_READER_TID).coinAmountRefillIos;
+    expect(call('product/order/iap', { receipt })).toMatchObject({ code: 30001, msg: '凭证无效' });
+    expect(walletOf(model, DEMO_READER_TID).coinAmountRefillIos).toBe(before);
+  });
+
   it('credits a receipt once and accepts it again without crediting', () => {
+    model.testAids = true;
     const receipt = demoReceipt('t-1', ios().iapProductId as string);
     const before = walletOf(model, DEMO_READER_TID).coinAmountRefillIos;
     expect(call('product/order/iap', { receipt }).code).toBe(0);

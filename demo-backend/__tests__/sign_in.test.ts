@@ -169,3 +169,64 @@ describe('WeChat sign-in and phone binding', () => {
     expect(bind(token, DEMO_MOBILE)).toEqual({ code: 20002, msg: '该手机号已绑定其他账号' });
   });
 });
+
+describe('guessing', () => {
+  const wrongCode = (n: number) => String(100000 + n);
+
+  it.each([
+    ['sign-in', '2', (code: string) => login({ type: 2, code })],
+    ['password reset', '4', (code: string) => call('user/user/forgetPassword', { areaCode: '+86', mobile: DEMO_MOBILE, code, password: DEMO_DIGEST })],
+    ['registration', '1', (code: string) => call('user/user/register', { areaCode: '+86', mobile: NEW_MOBILE, code, password: DEMO_DIGEST })],
+  ])('voids the SMS code of %s after five wrong tries, until a new one is sent', (_name, business, use) => {
+    const mobile = business === '1' ? NEW_MOBILE : DEMO_MOBILE;
+    sendSms(mobile, business);
+    for (let i = 0; i < 4; i++) expect(use(wrongCode(i)).code).toBe(20003);
+    expect(use(DEMO_SMS_CODE).code).toBe(0);
+
+    if (business === '1') model.users = model.users.filter((u) => u.mobile !== NEW_MOBILE);
+    sendSms(mobile, business);
+    for (let i = 0; i < 5; i++) expect(use(wrongCode(i)).code).toBe(20003);
+    expect(use(DEMO_SMS_CODE)).toMatchObject({ code: 20003, msg: '验证码错误或已失效' });
+    sendSms(mobile, business);
+    expect(use(DEMO_SMS_CODE).code).toBe(0);
+  });
+
+  describe('passwords', () => {
+    beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 4, 20, 12, 0, 0) }));
+    afterEach(() => jest.useRealTimers());
+
+    const wrong = (mobile = DEMO_MOBILE) => login({ mobile, type: 1, password: md5Hex('guess') });
+    const right = () => login({ type: 1, password: DEMO_DIGEST });
+
+    it('refuses a mobile with ten wrong passwords in 15 minutes, the right one too, for 15 minutes', () => {
+      const locked = { code: 20013, msg: '密码错误次数过多，请15分钟后再试' };
+      // Wrong passwords older than the window no longer count.
+      wrong();
+      jest.advanceTimersByTime(15 * 60_000);
+      for (let i = 0; i < 9; i++) {
+        expect(wrong()).toEqual({ code: 20011, msg: '密码错误' });
+        jest.advanceTimersByTime(60_000);
+      }
+      expect(right().code).toBe(0);
+      // The tenth wrong password of the window, nine minutes after the first.
+      expect(wrong()).toEqual(locked);
+      expect(right()).toEqual(locked);
+      expect(login({ type: 2, code: '000000' }).code).toBe(20003);
+
+      jest.advanceTimersByTime(15 * 60_000 - 1);
+      expect(right()).toEqual(locked);
+      jest.advanceTimersByTime(1);
+      expect(right().code).toBe(0);
+      // The wait starts a fresh count.
+      expect(wrong().code).toBe(20011);
+      expect(right().code).toBe(0);
+    });
+
+    it('counts each mobile on its own', () => {
+      const other = model.users.find((u) => u.mobile !== '' && u.mobile !== DEMO_MOBILE)!.mobile;
+      for (let i = 0; i < 10; i++) wrong(other);
+      expect(wrong(other).code).toBe(20013);
+      expect(right().code).toBe(0);
+    });
+  });
+});

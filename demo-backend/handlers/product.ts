@@ -89,9 +89,12 @@ const payCreate = signedIn(({ model, body, userTid }) => {
   });
 });
 
-/** Credits an App Store purchase once: a receipt sent again is accepted and credits nothing. */
+/**
+ * Credits an App Store purchase once: a receipt sent again is accepted and credits nothing.
+ * Anyone can make a demo receipt, so one is good only for a model started for tests.
+ */
 const iap = signedIn(({ model, body, userTid }) => {
-  const receipt = readReceipt(body.receipt);
+  const receipt = model.testAids ? readReceipt(body.receipt) : undefined;
   if (!receipt) return fail(CODE_RECEIPT_INVALID, '凭证无效');
   const p = personalOf(model);
   const product = p.products.find((x) => x.productType === IOS_PRODUCT_TYPE && x.iapProductId === receipt.productId);

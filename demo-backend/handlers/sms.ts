@@ -13,10 +13,18 @@ export const SMS_BUSINESS = { register: '1', login: '2', binding: '3', resetPass
 type Business = (typeof SMS_BUSINESS)[keyof typeof SMS_BUSINESS];
 const BUSINESSES = new Set<string>(Object.values(SMS_BUSINESS));
 
-/** The codes each model has sent and not yet used, by business and mobile. */
-const sentCodes = new WeakMap<DemoModel, Map<string, string>>();
+/** Wrong tries after which a sent code is void: six digits must not be guessed one by one. */
+export const MAX_WRONG_SMS_TRIES = 5;
 
-function codesOf(model: DemoModel): Map<string, string> {
+interface SentCode {
+  code: string;
+  wrongTries: number;
+}
+
+/** The codes each model has sent and not yet used, by business and mobile. */
+const sentCodes = new WeakMap<DemoModel, Map<string, SentCode>>();
+
+function codesOf(model: DemoModel): Map<string, SentCode> {
   let codes = sentCodes.get(model);
   if (!codes) {
     codes = new Map();
@@ -29,14 +37,22 @@ const key = (business: string, mobile: string) => `${business}:${mobile}`;
 
 /** The code last sent to mobile for business and not used yet. */
 export function sentSmsCode(model: DemoModel, mobile: string, business: Business): string | undefined {
-  return codesOf(model).get(key(business, mobile));
+  return codesOf(model).get(key(business, mobile))?.code;
 }
 
-/** Checks a code against the one sent for business and uses it up when it matches. */
+/**
+ * Checks a code against the one sent for business and uses it up when it matches; the
+ * fifth wrong try voids it, so only a new SMS gives the mobile another code.
+ */
 export function takeSmsCode(model: DemoModel, mobile: string, business: Business, code: unknown): boolean {
   const codes = codesOf(model);
   const sent = codes.get(key(business, mobile));
-  if (sent === undefined || typeof code !== 'string' || code.trim() !== sent) return false;
+  if (sent === undefined) return false;
+  if (typeof code !== 'string' || code.trim() !== sent.code) {
+    sent.wrongTries += 1;
+    if (sent.wrongTries >= MAX_WRONG_SMS_TRIES) codes.delete(key(business, mobile));
+    return false;
+  }
   codes.delete(key(business, mobile));
   return true;
 }
@@ -68,7 +84,7 @@ const send: Handler = ({ model, body }) => {
   if ((business === SMS_BUSINESS.login || business === SMS_BUSINESS.resetPassword) && !registered) {
     return fail(CODE_MOBILE_UNKNOWN, '该手机号未注册');
   }
-  codesOf(model).set(key(business, mobile), DEMO_SMS_CODE);
+  codesOf(model).set(key(business, mobile), { code: DEMO_SMS_CODE, wrongTries: 0 });
   return ok();
 };
 

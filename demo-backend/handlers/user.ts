@@ -17,6 +17,44 @@ const device: Handler = ({ model, body, userTid }) => {
 
 export const CODE_WRONG_PASSWORD = 20011;
 export const CODE_WECHAT_CODE_INVALID = 20012;
+export const CODE_TOO_MANY_WRONG_PASSWORDS = 20013;
+
+/** Wrong passwords for one mobile within the window after which its password sign-in waits as long again. */
+export const MAX_WRONG_PASSWORDS = 10;
+export const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
+
+interface PasswordGuesses {
+  /** Times of the wrong passwords of the last window. */
+  wrong: number[];
+  /** Until when a password sign-in is refused, whichever password is sent. */
+  lockedUntil: number;
+}
+
+/** Password guesses by mobile, per model. */
+const guesses = new WeakMap<DemoModel, Map<string, PasswordGuesses>>();
+
+function guessesOf(model: DemoModel, mobile: string, now: number): PasswordGuesses {
+  let byMobile = guesses.get(model);
+  if (!byMobile) {
+    byMobile = new Map();
+    guesses.set(model, byMobile);
+  }
+  const entry = byMobile.get(mobile) ?? { wrong: [], lockedUntil: 0 };
+  entry.wrong = entry.wrong.filter((t) => now - t < WRONG_PASSWORD_WINDOW_MS);
+  byMobile.set(mobile, entry);
+  return entry;
+}
+
+/** Counts a wrong password; true when it is the last of too many in the window and starts the wait. */
+function countWrongPassword(entry: PasswordGuesses, now: number): boolean {
+  entry.wrong.push(now);
+  if (entry.wrong.length < MAX_WRONG_PASSWORDS) return false;
+  entry.lockedUntil = now + WRONG_PASSWORD_WINDOW_MS;
+  entry.wrong = [];
+  return true;
+}
+
+const tooManyWrongPasswords = () => fail(CODE_TOO_MANY_WRONG_PASSWORDS, '密码错误次数过多，请15分钟后再试');
 
 /** The user record as the app receives it: everything but the password digest. */
 export function userRecord(user: DemoUser): DemoRecord {
@@ -65,7 +103,13 @@ const login: Handler = ({ model, body }) => {
   const user = userByMobile(model, mobile);
   if (!user) return fail(CODE_MOBILE_UNKNOWN, '该手机号未注册');
   if (type === 1) {
-    if (readDigest(body.password) !== user.passwordMd5) return fail(CODE_WRONG_PASSWORD, '密码错误');
+    // Counted per mobile, so guessing one account's password stops after a few tries.
+    const now = Date.now();
+    const entry = guessesOf(model, mobile, now);
+    if (now < entry.lockedUntil) return tooManyWrongPasswords();
+    if (readDigest(body.password) !== user.passwordMd5) {
+      return countWrongPassword(entry, now) ? tooManyWrongPasswords() : fail(CODE_WRONG_PASSWORD, '密码错误');
+    }
   } else if (!takeSmsCode(model, mobile, SMS_BUSINESS.login, body.code)) {
     return wrongSmsCode();
   }

@@ -9,11 +9,11 @@ import { settings } from '@/config/settings';
  * test a fresh model. `current.model` is the model of the running test.
  */
 export function startDemoBackend(): { readonly model: DemoModel; server: ReturnType<typeof setupServer> } {
-  const current = { model: createModel() };
+  const current = { model: createModel({ testAids: true }) };
   const server = setupServer(...demoHandlers(current.model, settings.apiBaseUrl, settings.mapWebServiceBaseUrl, settings));
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
-    current.model = createModel();
+    current.model = createModel({ testAids: true });
     server.resetHandlers(...demoHandlers(current.model, settings.apiBaseUrl, settings.mapWebServiceBaseUrl, settings));
   });
   afterAll(() => server.close());
