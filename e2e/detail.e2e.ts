@@ -68,4 +68,21 @@ describe('spot-post detail', () => {
     ]);
     await page.context().close();
   });
+
+  it('a comment the back end refuses is back in the sheet when it opens again', async () => {
+    const page = await openPaidDetail();
+    const long = '鱼'.repeat(501);
+    await page.getByTestId('detail-comment-button').tap();
+    const input = page.getByPlaceholder('说点什么');
+    await input.tap();
+    await page.keyboard.type(long);
+    await page.getByTestId('comment-publish').tap();
+    await page.getByText('评论不能超过500字').waitFor();
+    await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('detail-comment-button').tap();
+    await input.waitFor();
+    expect(await input.inputValue()).toBe(long);
+    await page.context().close();
+  });
 });

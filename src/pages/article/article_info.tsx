@@ -8,14 +8,15 @@ import type { Callback, Params } from '@/services/http_util';
 import { devLog, log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
-import { DialogRoute, MaterialRoute, SheetRoute } from '@/ui/page';
+import { DialogRoute, MaterialRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
 import type { CommentParams } from '@/pages/common/comment_dialog';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { CommentDialog, ImageScreen, MoreDialog } from '@/pages/common/pages';
+import { CommentDrafts, showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
+import { ImageScreen, MoreDialog } from '@/pages/common/pages';
 import { PagedList } from '@/pages/common/paged_list';
 import { CommentCell } from '@/pages/infomation/comment_cell';
 import { askDeleteComment } from '@/pages/infomation/confirm_dialog';
@@ -30,13 +31,6 @@ export interface ArticleInfoProps {
   /** The opener's row (the same object), or {"tid": ...} from a push message. */
   detail: JsonMap;
 }
-
-export type ShowComment = (context: PageContext, params: CommentParams, callback: (params: CommentParams) => void) => void;
-
-/** Opens the comment sheet; a tap beside it closes it without sending. */
-const showCommentSheet: ShowComment = (context, params, callback) => {
-  void context.push(SheetRoute(CommentDialog({ params, callback })));
-};
 
 type Send = (params: Params | null, callback: Callback, context: PageContext | null) => Promise<void>;
 
@@ -134,8 +128,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   readonly scrollController = new ScrollController();
   /** Requests in flight that a second tap must not send again: "like", "collect", "follow", comment tids. */
   private readonly busy = new Set<string>();
-  /** Texts of comments whose sending failed, by the comment replied to ('' for a new one). */
-  private readonly drafts = new Map<string, string>();
+  private readonly drafts = new CommentDrafts();
   private detailSeq = 0;
   /** Drawn version of the page's own blocks: likes change the record in place. */
   private version = 0;
@@ -291,14 +284,9 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   }
 
   private _openSheet(params: CommentParams, draftKey: string, send: (content: string) => void): void {
-    const draft = this.drafts.get(draftKey);
-    if (draft !== undefined) params.content = draft;
-    this.showComment(this.context, params, (filled) => {
+    this.drafts.open(this.showComment, this.context, params, draftKey, (filled) => {
       devLog(filled.content, filled.fkCommentTid);
-      const content = readText(filled.content);
-      // Kept until the back end took it, so a failed comment is not typed again.
-      this.drafts.set(draftKey, content);
-      send(content);
+      send(readText(filled.content));
     });
   }
 
@@ -319,7 +307,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
       { fkArticleTid: this.articleTid, fkCommentTid: fkCommentTid ?? null, content },
       (answer) => {
         if (answer.code !== 0) return;
-        this.drafts.delete(draftKey);
+        this.drafts.sent(draftKey);
         if (!this.mounted) return;
         this._toast('评论成功');
         this._onRefresh();

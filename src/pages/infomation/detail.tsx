@@ -7,13 +7,12 @@ import type { Params } from '@/services/http_util';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
-import { DialogRoute, FadeRoute, SheetRoute } from '@/ui/page';
-import type { PageContext } from '@/ui/page_context';
+import { DialogRoute, FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
-import type { CommentParams } from '@/pages/common/comment_dialog';
-import { CommentDialog, MoreDialog } from '@/pages/common/pages';
+import { CommentDrafts, showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
+import { MoreDialog } from '@/pages/common/pages';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { MapUtil } from '@/pages/common/map_utils';
 import { PagedList } from '@/pages/common/paged_list';
@@ -47,13 +46,6 @@ export interface DetailProps {
   /** The opener's record; only its "tid" is read. */
   info: JsonMap;
 }
-
-export type ShowComment = (context: PageContext, params: CommentParams, callback: (params: CommentParams) => void) => void;
-
-/** Opens the comment sheet; a tap beside it closes it without sending. */
-const showCommentSheet: ShowComment = (context, params, callback) => {
-  void context.push(SheetRoute(CommentDialog({ params, callback })));
-};
 
 /**
  * One row of the page's list. A row object stays the same while what it shows is unchanged, so
@@ -89,6 +81,7 @@ export class _DetailState extends ScreenState<DetailProps> {
   });
 
   readonly purchase = new PurchaseFlow(this);
+  private readonly drafts = new CommentDrafts();
 
   /** Only the answer to the newest detail request counts: an older one must not undo a purchase. */
   private detailSeq = 0;
@@ -270,20 +263,25 @@ export class _DetailState extends ScreenState<DetailProps> {
   }
 
   _newComment = (): void => {
-    this.showComment(this.context, {}, (params) => this.requestCommentSend(params.fkCommentTid, readText(params.content)));
+    this.drafts.open(this.showComment, this.context, {}, '', (params) =>
+      this.requestCommentSend(params.fkCommentTid, readText(params.content), ''),
+    );
   };
 
   _reply(comment: JsonMap): void {
-    this.showComment(this.context, { fkCommentTid: comment.tid }, (params) =>
-      this.requestCommentSend(params.fkCommentTid, `回复${readText(comment.fkUserName)}:${readText(params.content)}`),
+    const tid = readText(comment.tid);
+    this.drafts.open(this.showComment, this.context, { fkCommentTid: comment.tid }, tid, (params) =>
+      this.requestCommentSend(params.fkCommentTid, `回复${readText(comment.fkUserName)}:${readText(params.content)}`, tid),
     );
   }
 
-  requestCommentSend(fkCommentTid: unknown, content: string): void {
+  requestCommentSend(fkCommentTid: unknown, content: string, draftKey = ''): void {
     void Api.commnetSend(
       { fkInfomationTid: this.postTid, fkCommentTid: fkCommentTid ?? null, content },
       (answer) => {
-        if (answer.code !== 0 || !this.mounted) return;
+        if (answer.code !== 0) return;
+        this.drafts.sent(draftKey);
+        if (!this.mounted) return;
         this._toast('评论成功');
         this._onRefresh();
       },

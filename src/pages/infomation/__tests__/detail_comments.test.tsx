@@ -119,6 +119,27 @@ describe('comments', () => {
     expect(state.post!.commentCount).toBe(24);
   });
 
+  it('a refused comment comes back in the next sheet for it, a reply’s in the sheet for that reply, until one is taken', async () => {
+    const { state } = await openDetail(PAID);
+    const long = '鱼'.repeat(501);
+    const row = state.comments[1]!;
+    typing(state, long);
+    state._newComment();
+    await settle();
+    typing(state, `${long}!`);
+    state._reply(row);
+    await settle();
+    expect(toasts).toEqual(['评论不能超过500字', '评论不能超过500字']);
+
+    const opened = typing(state, '明早去试试');
+    state._reply(row);
+    await settle();
+    state._newComment();
+    await settle();
+    state._newComment();
+    expect(opened).toEqual([{ fkCommentTid: row.tid, content: `${long}!` }, { content: long }, {}]);
+  });
+
   it.each([
     ['a named writer', '老张爱路亚', '回复老张爱路亚:谢谢'],
     ['a writer without a name', undefined, '回复:谢谢'],
