@@ -34,8 +34,13 @@ export function genderText(gender: unknown): string {
   return g === 1 ? '男' : g === 2 ? '女' : '未知';
 }
 
-function known(value: unknown): boolean {
+function known(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
+}
+
+/** A region text as the back end takes it: null where none is known. */
+function regionValue(value: unknown): string | null {
+  return known(value) ? value : null;
 }
 
 export class _UserEditState extends ScreenState<UserEditProps> {
@@ -57,6 +62,9 @@ export class _UserEditState extends ScreenState<UserEditProps> {
         this.setState(() => (this.data = record));
         void ToastUtil.showText(this.context, '更新成功');
       }
+      // A refusal says why, so the user does not take the old value for saved.
+      const msg = readText(answer.msg);
+      if (this.mounted && answer.code !== 0 && msg !== '') void ToastUtil.showText(this.context, msg);
       then?.(ok);
     }).finally(() => {
       if (!answered) then?.(false);
@@ -103,8 +111,13 @@ export class _UserEditState extends ScreenState<UserEditProps> {
     if (this.locating) return;
     LocationManager().startLocation();
     const position = CacheCenter().positionData;
-    const region = { country: position.country, province: position.province, city: position.city, district: position.district };
-    if (!known(region.province) && !known(region.city)) {
+    const region = {
+      country: regionValue(position.country),
+      province: regionValue(position.province),
+      city: regionValue(position.city),
+      district: regionValue(position.district),
+    };
+    if (region.province === null && region.city === null) {
       void ToastUtil.showText(this.context, '暂未获取到当前位置，请稍后再试');
       return;
     }
@@ -141,12 +154,27 @@ export class _UserEditState extends ScreenState<UserEditProps> {
   }
 
   row(label: string, value: React.ReactNode, testID: string, onPress?: () => void) {
-    return (
-      <Pressable testID={testID} accessibilityRole={onPress ? 'button' : undefined} style={styles.row} onPress={onPress} disabled={!onPress}>
-        <Text style={styles.label}>{label}</Text>
+    const content = (
+      <>
+        <Text style={styles.label} aria-disabled={onPress ? undefined : true}>
+          {label}
+        </Text>
         <View style={styles.value}>{value}</View>
         <Icon name="chevron-right" size={20} color={cssColor(CColors.grayColor)} />
-      </Pressable>
+      </>
+    );
+    if (onPress) {
+      return (
+        <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
+          {content}
+        </Pressable>
+      );
+    }
+    // A row without an action of its own: a control inside it is still a control.
+    return (
+      <View testID={testID} style={styles.row}>
+        {content}
+      </View>
     );
   }
 
@@ -171,7 +199,9 @@ export class _UserEditState extends ScreenState<UserEditProps> {
                 <Pressable testID="user-edit-region" accessibilityRole="button" style={styles.regionBtn} onPress={this._updateRegion}>
                   <Text style={styles.regionBtnText}>更新为当前位置</Text>
                 </Pressable>
-                <Text style={styles.valueText}>{regionText(d, ['province', 'city'])}</Text>
+                <Text style={styles.valueText} aria-disabled>
+                  {regionText(d, ['province', 'city'])}
+                </Text>
               </>,
               'user-edit-city',
             )}

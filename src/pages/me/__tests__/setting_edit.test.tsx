@@ -172,6 +172,35 @@ describe('profile editing', () => {
     expect(context.popped).toEqual([undefined]);
   });
 
+  it('"更新为当前位置" with only province and city known sends null for the others; a refusal says why and stays', async () => {
+    const { state, context } = await editing();
+    Object.assign(CacheCenter().positionData, { country: null, province: '江苏省', city: '南京市', district: '' });
+    backend.answerWith(UPDATE, { code: 400, msg: '地区不能为空' });
+    state._updateRegion();
+    await settle();
+    expect(backend.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ country: null, province: '江苏省', city: '南京市', district: null })]);
+    expect(toasts).toEqual(['地区不能为空']);
+    expect(context.popped).toEqual([]);
+  });
+
+  it('a refused nickname shows the back end’s message and keeps the shown record', async () => {
+    const { state, context, user } = await editing();
+    backend.answerWith(UPDATE, { code: 400, msg: '昵称已被使用' });
+    state._editText('昵称', '请输入昵称', 'username');
+    textDialog(context).onConfirm('老王');
+    await settle();
+    expect(toasts).toEqual(['昵称已被使用']);
+    expect(state.data).toBe(user);
+  });
+
+  it('the region button is an enabled button although its row has no action', async () => {
+    const { state, context } = await editing();
+    draw(state, context);
+    const button = screen.getByRole('button', { name: '更新为当前位置' });
+    expect(button).toBeEnabled();
+    expect(screen.getByTestId('user-edit-city')).not.toHaveProp('accessibilityRole', 'button');
+  });
+
   it('the text dialog takes at most 120 characters and hands over what was typed once', () => {
     const typed: string[] = [];
     const { state, context } = open(_EditTextDialogState, { title: '昵称', hint: '请输入昵称', onConfirm: (t: string) => typed.push(t) });
