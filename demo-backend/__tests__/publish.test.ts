@@ -170,7 +170,6 @@ describe('spot and bait post submission', () => {
     ['a position as text', { latitude: '30.25' }],
     ['no position', { longitude: 0 }],
     ['an empty description', { park: '' }],
-    ['a paid price of 0', { price: '0' }],
     ['a negative price', { price: '-100' }],
     ['a price that is not a multiple of 100', { price: '150' }],
     ['a free post with a price', { payType: '2', price: '100' }],
@@ -178,6 +177,11 @@ describe('spot and bait post submission', () => {
   ])('refuses %s', (_case, overrides) => {
     expect(callApi(model, SEND, spotPost(overrides), { token: session }).envelope.code).not.toBe(0);
     expect(model.pendingInfomations).toHaveLength(0);
+  });
+
+  it('takes a paid post at a price of 0, as typed', () => {
+    expect(callApi(model, SEND, spotPost({ price: '0' }), { token: session }).envelope.code).toBe(0);
+    expect(model.pendingInfomations[0]).toMatchObject({ payType: '1', price: '0' });
   });
 
   it('takes a free bait post with empty names and ratios', () => {

@@ -69,7 +69,8 @@ const send: Handler = signedIn(({ model, body, userTid }) => {
   if (harvest) return harvest;
   const price = typeof body.price === 'string' && /^\d+$/.test(body.price) ? Number(body.price) : NaN;
   if (body.payType === '1') {
-    if (!(price > 0)) return badParam('price');
+    // A paid post may cost nothing: its author chose "收费" and typed 0.
+    if (Number.isNaN(price)) return badParam('price');
     if (price % 100 !== 0) return refuse('价格只能是100的倍数');
   } else if (body.payType === '2') {
     if (price !== 0) return badParam('price');
