@@ -139,7 +139,9 @@ export const HttpUtil = {
         } else if (answer.code !== 0 && context) {
           const msg = answer.msg;
           if (typeof msg !== 'string') throw new TypeError('"msg" is not a text');
-          void ToastUtil.showText(context, msg);
+          // A page that closed before its answer came can show no toast; its callback still
+          // runs, since callers act on every answer (a refused deletion still signs out).
+          if (context.alive) void ToastUtil.showText(context, msg);
         }
         callback(answer);
       } catch (e) {

@@ -152,6 +152,16 @@ describe('failed codes', () => {
     else expect(ToastUtil.showText).toHaveBeenCalledWith(context, toast);
   });
 
+  it('hands a failed answer to the callback when its page closed meanwhile, showing no toast', async () => {
+    jest.mocked(ToastUtil.showText).mockRestore(); // the real toast refuses a closed page's context
+    backend.server.use(http.post(api('x'), () => HttpResponse.json({ code: 7, msg: '余额不足' })));
+    const context = new FakeContext();
+    context.alive = false;
+    const { answers, errors } = await send('x', null, context);
+    expect(answers).toEqual([{ code: 7, msg: '余额不足' }]);
+    expect(errors).toEqual([]);
+  });
+
   it('sends a failure whose "msg" is not a text to the error callback instead of the callback', async () => {
     backend.server.use(http.post(api('x'), () => HttpResponse.json({ code: 5, msg: 42 })));
     const { answers, errors } = await send('x', null, new FakeContext());

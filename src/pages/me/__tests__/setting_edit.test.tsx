@@ -10,6 +10,7 @@ import type { FakeContext } from '@/testing/fake_context';
 import { fakeImage, fakeSingleImagePicker } from '@/testing/fake_single_image_picker';
 import { DEMO_READER, pageBackend } from '@/testing/page_backend';
 import { failTransport, screenTests, settle, watchToasts } from '@/testing/page_requests';
+import { closeScreen } from '@/testing/screen';
 
 import { _EditTextDialogState, type ChoiceDialogProps, type EditTextDialogProps } from '../edit_dialogs';
 import { _SettingState } from '../setting';
@@ -94,6 +95,35 @@ describe('settings', () => {
     expect(toasts).toEqual(['账号有未完成的提现']);
     expect(CacheCenter().isLogin()).toBe(false);
     expect(context.popped).toEqual(['reload']);
+  });
+});
+
+describe('settings when the answer comes after the page closed', () => {
+  it('a refused deletion answered after the page closed still signs out, with no toast on the closed page', async () => {
+    await backend.signIn();
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    backend.server.use(
+      http.post(backend.url('user/user/destroy'), async () => {
+        await answered;
+        return HttpResponse.json({ code: 403, msg: '账号有未完成的提现' });
+      }),
+    );
+    // The toast, as the real one does, refuses a context that left its page stack.
+    jest.spyOn(ToastUtil, 'showText').mockImplementation(async (ctx, text) => {
+      if (!ctx?.alive) throw new Error('Toast needs the context of a page on the stack');
+      toasts.push(text);
+    });
+    const { state, context } = open(_SettingState, {});
+    state.requestDestory();
+    await settle();
+    closeScreen(state);
+    context.alive = false;
+    answer();
+    await settle();
+    expect(CacheCenter().isLogin()).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(context.popped).toEqual([]);
   });
 });
 
