@@ -1,5 +1,7 @@
 import { BackHandler } from 'react-native';
 
+import { setBackDispatch } from '@/ui/system_back';
+
 /**
  * Back-button interception. An interceptor answers true to stop the press. The newest
  * registration is asked first; removing an interceptor drops all its registrations at once.
@@ -34,3 +36,6 @@ export function dispatchBackPress(): boolean {
   }
   return false;
 }
+
+// The browser's Back has no system press behind it: the web's page stack asks here instead.
+setBackDispatch(dispatchBackPress);

@@ -1,11 +1,13 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { browserWindow, createHistorySync, type HistorySync } from './navigator_history';
 import type { AppNavigatorProps, NavigatorApi } from './navigator_types';
 import type { Route } from './page';
 import type { PageContext } from './page_context';
 import { RouteContext, type StackOps } from './route_context';
 import { RouteBody, isOverlay } from './route_body';
+import { backPressHeld } from './system_back';
 
 /**
  * The web's page stack: a few absolutely placed layers, without a navigation library on the
@@ -31,9 +33,12 @@ let owner: object | null = null;
 let mounted = false;
 let rootContext: RouteContext | null = null;
 const listeners = new Set<() => void>();
+/** The browser's history in step with the stack, made when the first navigator mounts. */
+let historySync: HistorySync | null = null;
 
 function setPushed(next: readonly Entry[]): void {
   pushed = next;
+  historySync?.sync();
   for (const l of listeners) l();
 }
 
@@ -73,6 +78,20 @@ function attach(navigator: object, root: RouteContext): void {
   const queued = waiting;
   waiting = [];
   if (kept !== pushed || queued.length > 0) setPushed([...kept, ...queued]);
+  if (!historySync) {
+    const win = browserWindow();
+    if (win) historySync = createHistorySync(win, { depth: () => pushed.length, back: systemBack });
+  }
+}
+
+/**
+ * A back press, as a phone's back button makes it: the back-button interceptors (a toast) may
+ * hold it, a page that refuses it keeps it, otherwise the top page closes without a result.
+ */
+function systemBack(): void {
+  if (!mounted || backPressHeld()) return;
+  const top = pushed[pushed.length - 1];
+  if (top && !top.route.blockBack) popRoute(top.key, undefined);
 }
 
 interface LayerLook {
@@ -200,8 +219,7 @@ export const topPageContext = function topPageContext(): PageContext | null {
 } satisfies NavigatorApi['topPageContext'];
 
 export const goBack = function goBack(): void {
-  const top = pushed[pushed.length - 1];
-  if (mounted && top && !top.route.blockBack) popRoute(top.key, undefined);
+  systemBack();
 } satisfies NavigatorApi['goBack'];
 
 const styles = StyleSheet.create({
