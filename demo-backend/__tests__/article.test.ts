@@ -230,6 +230,29 @@ describe('article/article/pub', () => {
   });
 });
 
+describe('how deep an article body may nest', () => {
+  const nested = (depth: number, open = '<b>', close = '</b>') => open.repeat(depth) + '钓' + close.repeat(depth);
+  const refused = { code: 403, msg: '文章内容嵌套层级过深，请简化格式后再发布' };
+
+  it.each<[string, string, boolean]>([
+    ['64 levels', nested(64), true],
+    ['65 levels', nested(65), false],
+    ['5,000 levels', nested(5000), false],
+    ['65 unclosed levels', '<span>'.repeat(65) + '钓', false],
+    ['65 levels written as "<span/>"', '<span/>'.repeat(65) + '钓', false],
+    ['65 levels whose attributes hold ">" and "<"', nested(65, '<b title="a>b<c">', '</b>'), false],
+    ['2,000 paragraphs side by side', '<p>钓</p>'.repeat(2000), true],
+    ['2,000 line breaks and pictures', '<br><img src="http://127.0.0.1/images/a.png"/>'.repeat(1000), true],
+    ['end tags that close what was opened inside them', '<div><b><i>钓</div>'.repeat(100), true],
+    ['tags inside a comment', `<!--${nested(100)}-->钓`, true],
+    ['text with "<" in it', '1 < 2 <3 '.repeat(100), true],
+  ])('%s', (_, html, taken) => {
+    const answer = call('article/article/pub', pubRecord({ content: base64(html) }));
+    if (taken) expect(answer.code).toBe(0);
+    else expect(answer).toEqual(refused);
+  });
+});
+
 describe('decodeBase64Utf8', () => {
   it.each<[string, string | undefined]>([
     [base64('钓技 <b>'), '钓技 <b>'],

@@ -19,6 +19,68 @@ const MAX_TITLE_LENGTH = 120;
 const MAX_COMMENT_LENGTH = 500;
 const MAX_TAG_LENGTH = 20;
 const MAX_BODY_CHARS = 200_000;
+/** The editor nests a handful of levels; a body far deeper is made to stall whoever renders it. */
+export const MAX_BODY_DEPTH = 64;
+
+/** Elements that never hold content, so they open no level. */
+const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+const NAME_START = /[A-Za-z]/;
+const NAME_END = /[\s/>]/;
+
+/** Where the tag that opens at `from` ends (after its ">"), stepping over quoted attribute values. */
+function tagEnd(html: string, from: number): number {
+  let quote = '';
+  for (let i = from; i < html.length; i++) {
+    const c = html[i]!;
+    if (quote !== '') {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") {
+      quote = c;
+    } else if (c === '>') {
+      return i + 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Whether the body's elements nest deeper than `max`, counted as a browser would build them: an
+ * end tag closes the nearest open element of its name and the ones opened inside it; an unclosed
+ * one stays open. One pass over the text, however it is made.
+ */
+export function nestsDeeperThan(html: string, max: number): boolean {
+  const open: string[] = [];
+  let i = html.indexOf('<');
+  while (i >= 0) {
+    if (html.startsWith('<!--', i)) {
+      const close = html.indexOf('-->', i + 4);
+      if (close < 0) break;
+      i = html.indexOf('<', close + 3);
+      continue;
+    }
+    const end = html[i + 1] === '/';
+    const nameAt = end ? i + 2 : i + 1;
+    if (!NAME_START.test(html[nameAt] ?? '')) {
+      i = html.indexOf('<', i + 1);
+      continue;
+    }
+    let nameEnd = nameAt;
+    while (nameEnd < html.length && !NAME_END.test(html[nameEnd]!)) nameEnd++;
+    const name = html.slice(nameAt, nameEnd).toLowerCase();
+    const after = tagEnd(html, nameEnd);
+    if (after < 0) break;
+    if (end) {
+      const at = open.lastIndexOf(name);
+      if (at >= 0) open.length = at;
+    } else if (!VOID_ELEMENTS.has(name)) {
+      // "<span/>" opens a span as "<span>" does: only void elements stand alone.
+      open.push(name);
+      if (open.length > max) return true;
+    }
+    i = html.indexOf('<', after);
+  }
+  return false;
+}
 
 function sorted(articles: DemoArticle[], sort: unknown): DemoArticle[] {
   if (sort === 'likeCount' || sort === 'like_count') return [...articles].sort((a, b) => b.likeCount - a.likeCount);
@@ -132,6 +194,7 @@ const pub: Handler = signedIn(({ model, body, userTid }) => {
   if (typeof content !== 'string' || content.length > MAX_BODY_CHARS) return badParam('content');
   const html = decodeBase64Utf8(content);
   if (html === undefined || html.trim() === '') return badParam('content');
+  if (nestsDeeperThan(html, MAX_BODY_DEPTH)) return refuse('文章内容嵌套层级过深，请简化格式后再发布');
   if (body.contentType !== 1) return badParam('contentType');
   if (typeof imageUrl !== 'string' || !/^https?:\/\//i.test(imageUrl)) return badParam('imageUrl');
   const imageWidth = positiveInt(body.imageWidth);
