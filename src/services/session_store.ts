@@ -3,7 +3,14 @@ import { Base64 } from 'js-base64';
 import { openPreferences, type Preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure_storage';
 
+import { log } from './log';
+
 type Json = Record<string, unknown>;
+
+/** A failure's kind only: its text may quote what was stored. */
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
 
 export const tokenKey = 'tokenKey';
 export const userKey = 'userKey';
@@ -123,18 +130,36 @@ export class SessionStoreImpl {
     return value as Json;
   }
 
+  /**
+   * Forgets the sign-in. The token in memory goes first: a protected store or preferences store
+   * that fails must not leave the app signed in, nor keep a sign-out from finishing.
+   */
   async clearn(): Promise<void> {
     const generation = ++this._tokenGeneration;
     // A sign-in that lands while the store is busy is newer than this sign-out: its token and
     // user record must survive it.
     const superseded = () => generation !== this._tokenGeneration;
-    const prefs = await this.prefs;
-    if (superseded()) return;
-    await secureStorage.deleteItem(tokenKey);
-    if (superseded()) return;
-    await prefs.remove(userKey);
+    let prefs: Preferences | null = null;
+    try {
+      prefs = await this.prefs;
+    } catch {
+      // Without a store there is nothing stored to remove; the sign-in in memory still goes.
+    }
     if (superseded()) return;
     this.token = '';
+    try {
+      await secureStorage.deleteItem(tokenKey);
+    } catch (e) {
+      log('the stored token could not be removed: ' + errorName(e));
+      // An empty token reads back as none: the next start is not signed in again.
+      await secureStorage.setItem(tokenKey, '').catch(() => {});
+    }
+    if (superseded() || prefs === null) return;
+    try {
+      await prefs.remove(userKey);
+    } catch (e) {
+      log('the stored user could not be removed: ' + errorName(e));
+    }
   }
 
   isLogin(): boolean {

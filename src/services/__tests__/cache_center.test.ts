@@ -183,6 +183,21 @@ describe('sign-in token', () => {
     expect(cache.appConfig.get('version.ad.curVersion')).toBe('1.0.0');
   });
 
+  it.each([
+    ['the protected store cannot delete', () => secureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'))],
+    ['the preferences cannot remove the user', () => jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'))],
+  ])('forgets the sign-in in memory and settles when %s', async (_name, fail) => {
+    const cache = CacheCenter();
+    await cache.cacheToken('{"token":"A"}');
+    await cache.cacheUser('{"tid":"1001"}');
+    fail();
+    await expect(cache.clearn()).resolves.toBeUndefined();
+    expect(cache.isLogin()).toBe(false);
+    expect(cache.token).toBe('');
+    // nor does the next start read a sign-in back
+    expect(secureStore.__store.get('tokenKey') ?? '').toBe('');
+  });
+
   describe('a read of the stored token that started before a change of sign-in', () => {
     it.each([
       ['a sign-out', async (c: ReturnType<typeof CacheCenter>) => c.clearn(), ''],

@@ -98,7 +98,22 @@ describe('settings', () => {
   });
 });
 
-describe('settings when the answer comes after the page closed', () => {
+describe('settings when the sign-in cannot be removed from the device or the answer comes late', () => {
+  const secureStore = jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock };
+
+  it.each([
+    ['signing out', (state: _SettingState) => state.logout()],
+    ['a deletion', (state: _SettingState) => state.requestDestory()],
+  ])('%s finishes when the protected store cannot delete: signed out in memory, the page closed', async (_name, act) => {
+    await backend.signIn();
+    secureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    const { state, context } = open(_SettingState, {});
+    act(state);
+    await settle();
+    expect(CacheCenter().isLogin()).toBe(false);
+    expect(context.popped).toEqual(['reload']);
+  });
+
   it('a refused deletion answered after the page closed still signs out, with no toast on the closed page', async () => {
     await backend.signIn();
     let answer = () => {};
