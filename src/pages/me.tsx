@@ -10,6 +10,7 @@ import { asList, asMap, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { FadeRoute, MaterialRoute, type Page } from '@/ui/page';
+import { allowedPicture } from '@/ui/picture_address';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
@@ -175,7 +176,7 @@ export class _Me extends ScreenState {
       <Pressable testID="me-avatar" accessibilityRole="button" onPress={this.openProfile}>
         <Image
           style={styles.avatar}
-          source={url !== '' ? { uri: url } : defaultAvatar}
+          source={allowedPicture(url) ?? defaultAvatar}
           placeholder={defaultAvatar}
           placeholderContentFit="cover"
           contentFit="cover"

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { type ImageSourcePropType, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { FADE_MS, type FadeImageComponent, type FadeImageProps } from './fade_image_types';
+import { loadableSource } from './picture_address';
 
 /**
  * The web's picture is two plain <img> in a clipping box: the placeholder, and the picture over
@@ -60,8 +61,9 @@ const fill = {
 const hidden = { ...fill, opacity: 0 } as const;
 
 export const FadeImage = function FadeImage({ source, placeholder, style, testID, recyclingKey, transition = FADE_MS }: FadeImageProps) {
-  const uri = pictureUri(source);
-  const cover = pictureUri(placeholder);
+  // A picture from an address that may not be loaded is never asked for: the placeholder stays.
+  const uri = pictureUri(loadableSource(source));
+  const cover = pictureUri(loadableSource(placeholder));
   const key = `${recyclingKey ?? ''}|${uri ?? ''}`;
   const [state, setState] = useState<{ key: string; phase: Phase }>({ key, phase: 'loading' });
   // A new picture (or a row reused for another record) starts over, without a render of the old one.

@@ -1,9 +1,12 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 import RenderHTML, { type CustomBlockRenderer, type MixedStyleRecord } from 'react-native-render-html';
 
 import { log } from '@/services/log';
+import { isPictureAllowed } from '@/ui/picture_address';
+
+import { CColors, cssColor } from '@/pages/common/common_colors';
 
 /** The empty paragraphs an article body may carry, removed in this order before it is drawn. */
 const EMPTY_PARAGRAPHS = ['<p> </p>', '<p></p>', '<p>\n</p>', '<p><br></p>'];
@@ -68,18 +71,19 @@ export interface BodyNode {
   attribs?: Record<string, string>;
 }
 
-/** A node left out of the body: dropped elements, and images that are not on the web. */
+/** A node left out of the body: dropped elements, and images without a source. */
 export function isDropped(node: BodyNode): boolean {
   if (node.type === 'script' || node.type === 'style' || node.type === 'directive' || node.type === 'cdata') return true;
   const name = node.name?.toLowerCase();
   if (name === undefined) return false;
   if (DROPPED_TAGS.has(name)) return true;
-  return name === 'img' && !isWebUrl(node.attribs?.src);
+  return name === 'img' && (node.attribs?.src ?? '').trim() === '';
 }
 
 /**
  * Brings an element to the body's few tags: any other element keeps only its text (it becomes a
- * plain span), and attributes go except a web link's href and a web image's src.
+ * plain span), and attributes go except a web link's href and an image's src (the image view
+ * decides whether it may be loaded).
  */
 export function sanitizeElement(element: { name: string; attribs: Record<string, string> }): void {
   const name = element.name.toLowerCase();
@@ -90,7 +94,7 @@ export function sanitizeElement(element: { name: string; attribs: Record<string,
   } else {
     element.name = name;
     if (name === 'a' && isWebUrl(attribs.href)) kept.href = attribs.href.trim();
-    if (name === 'img' && isWebUrl(attribs.src)) kept.src = attribs.src.trim();
+    if (name === 'img' && attribs.src !== undefined) kept.src = attribs.src.trim();
   }
   for (const key of Object.keys(attribs)) delete attribs[key];
   Object.assign(attribs, kept);
@@ -113,12 +117,24 @@ function onLinkPress(_event: unknown, href: string): void {
   log('Opening ' + href + '...');
 }
 
+/** Width over height of a picture's box before it has loaded, and of the placeholder. */
+const LOADING_RATIO = 1 / 0.6;
+
 /**
  * A picture of the body, as wide as the text, at its own aspect ratio once loaded; a tap opens
- * it. Drawn by the app's image view (cached, faded in) rather than the renderer's own.
+ * it. A picture from an address that may not be loaded is never asked for: a plain placeholder
+ * of the loading size stands in.
  */
 export function BodyImage({ src, width, onTap }: { src: string; width: number; onTap: (url: string) => void }) {
   const [ratio, setRatio] = React.useState<number | null>(null);
+  if (!isPictureAllowed(src)) {
+    return (
+      <View
+        testID="article-body-image-placeholder"
+        style={{ width, height: width / LOADING_RATIO, backgroundColor: cssColor(CColors.sepColor) }}
+      />
+    );
+  }
   return (
     <Pressable
       testID="article-body-image"
@@ -130,7 +146,7 @@ export function BodyImage({ src, width, onTap }: { src: string; width: number; o
     >
       <Image
         source={{ uri: src }}
-        style={{ width, height: ratio !== null ? width / ratio : width * 0.6 }}
+        style={{ width, height: width / (ratio ?? LOADING_RATIO) }}
         contentFit="contain"
         transition={300}
         onLoad={(e) => {
@@ -149,7 +165,7 @@ export interface ArticleBodyProps {
   onImageTap: (url: string) => void;
 }
 
-/** The article's HTML drawn as native views: no script runs, only web images load, links open nothing. */
+/** The article's HTML drawn as native views: no script runs, only allowed pictures load, links open nothing. */
 export const ArticleBody = React.memo(function ArticleBody({ content, contentWidth, onImageTap }: ArticleBodyProps) {
   const html = React.useMemo(() => stripRawText(cleanContent(content)), [content]);
   const renderers = React.useMemo(() => {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerView } from '@/pages/infomation/banner_view';
 import { readText, type JsonMap } from '@/services/records';
+import { allowedPicture } from '@/ui/picture_address';
 
 const BANNER_HEIGHT = 120;
 
@@ -16,7 +17,7 @@ export function viewText(theme: JsonMap): string {
 export function ThemeCell({ theme, onTap }: { theme: JsonMap; onTap: (theme: JsonMap) => void }) {
   return (
     <Pressable testID="theme-cell" accessibilityRole="button" onPress={() => onTap(theme)} style={styles.theme}>
-      <Image style={StyleSheet.absoluteFill} source={{ uri: readText(theme.imageUrl) }} contentFit="cover" transition={300} />
+      <Image style={StyleSheet.absoluteFill} source={allowedPicture(readText(theme.imageUrl))} contentFit="cover" transition={300} />
       <View style={styles.themeShade} />
       <Text style={styles.themeTitle} numberOfLines={1}>
         {readText(theme.title)}

@@ -5,6 +5,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { allowedPicture } from '@/ui/picture_address';
+
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2;
 
@@ -92,7 +94,7 @@ export const ZoomableImage = React.memo(function ZoomableImage({ url, width, hei
     // Unzoomed, a swipe belongs to the gallery's pages (the web's own scrolling); zoomed, to the photo.
     <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
       <Animated.View testID={testID} style={[styles.box, { width, height }, animated]} collapsable={false}>
-        <Image style={StyleSheet.absoluteFill} source={url !== '' ? { uri: url } : null} contentFit="contain" transition={200} />
+        <Image style={StyleSheet.absoluteFill} source={allowedPicture(url)} contentFit="contain" transition={200} />
       </Animated.View>
     </GestureDetector>
   );

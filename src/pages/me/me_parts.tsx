@@ -6,6 +6,7 @@ import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { asMap, readText, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
+import { allowedPicture } from '@/ui/picture_address';
 
 const defaultAvatar = asset('images/default_avatar.png');
 const GREEN = '#4caf50';
@@ -27,7 +28,7 @@ export const TaskCell = React.memo(function TaskCell({ task, onTap }: { task: Js
   const icon = readText(task.iconUrl);
   return (
     <Pressable testID="task-row" accessibilityRole="button" style={styles.taskRow} onPress={() => onTap(task)}>
-      <Image style={styles.taskIcon} source={icon !== '' ? { uri: icon } : defaultAvatar} placeholder={defaultAvatar} contentFit="cover" />
+      <Image style={styles.taskIcon} source={allowedPicture(icon) ?? defaultAvatar} placeholder={defaultAvatar} contentFit="cover" />
       <View style={styles.taskText}>
         <Text style={styles.taskName}>
           {taskProgressText(task)}

@@ -6,6 +6,7 @@ import { asset } from '@/assets';
 import { settings } from '@/config/settings';
 import { PostImage } from '@/pages/infomation/post_parts';
 import { readText, type JsonMap } from '@/services/records';
+import { allowedPicture } from '@/ui/picture_address';
 
 /**
  * The picture block and texts that the profile page and profile editing share, so the two
@@ -46,7 +47,7 @@ export function AvatarImage({ url, size, testID }: { url: unknown; size: number;
 export function ProfileBackground({ user, children, style }: { user: JsonMap | null; children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.block, style]}>
-      <Image testID="profile-background" style={StyleSheet.absoluteFill} source={{ uri: backgroundUrl(user) }} contentFit="cover" />
+      <Image testID="profile-background" style={StyleSheet.absoluteFill} source={allowedPicture(backgroundUrl(user))} contentFit="cover" />
       {children}
     </View>
   );

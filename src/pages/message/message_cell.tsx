@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { readText, type JsonMap } from '@/services/records';
+import { allowedPicture } from '@/ui/picture_address';
 
 const defaultAvatar = asset('images/default_avatar.png');
 
@@ -18,7 +19,7 @@ function AvatarView({ message }: { message: JsonMap }) {
     <View style={styles.avatarBox}>
       <Image
         style={styles.avatar}
-        source={url !== '' ? { uri: url } : defaultAvatar}
+        source={allowedPicture(url) ?? defaultAvatar}
         placeholder={defaultAvatar}
         placeholderContentFit="cover"
         contentFit="cover"

@@ -34,7 +34,11 @@ describe('what the body keeps', () => {
     ['a frame', { type: 'tag', name: 'iframe', attribs: { src: 'https://x.cn' } }, true],
     ['a form field', { type: 'tag', name: 'INPUT' }, true],
     ['a web image', { type: 'tag', name: 'img', attribs: { src: 'https://i.cn/a.png' } }, false],
-    ['an image from a data URL', { type: 'tag', name: 'img', attribs: { src: 'data:image/png;base64,AAAA' } }, true],
+    [
+      'an image from a data URL (its view draws the placeholder)',
+      { type: 'tag', name: 'img', attribs: { src: 'data:image/png;base64,AAAA' } },
+      false,
+    ],
     ['an image without a source', { type: 'tag', name: 'img', attribs: {} }, true],
     ['text', { type: 'text' }, false],
     ['a paragraph', { type: 'tag', name: 'p', attribs: {} }, false],
@@ -50,8 +54,8 @@ describe('what the body keeps', () => {
     ],
     ['a script link loses its href', { name: 'A', attribs: { href: 'javascript:alert(1)' } }, { name: 'a', attribs: {} }],
     [
-      'an image keeps its web source only',
-      { name: 'img', attribs: { src: 'http://i.cn/a.png', onerror: 'x()' } },
+      'an image keeps its source only',
+      { name: 'img', attribs: { src: ' http://i.cn/a.png', onerror: 'x()' } },
       { name: 'img', attribs: { src: 'http://i.cn/a.png' } },
     ],
     ['an unknown element becomes plain text', { name: 'div', attribs: { class: 'x' } }, { name: 'span', attribs: {} }],
@@ -87,17 +91,21 @@ describe('ArticleBody', () => {
     expect(screen.getByText('假链接')).toBeTruthy();
   });
 
-  it('a tap on a web image opens it; other images are not drawn', () => {
+  it('a tap on an https image opens it; other addresses draw the placeholder and are never asked for', () => {
     const onImageTap = jest.fn();
     render(
       <ArticleBody
-        content={'<img src="https://i.cn/a.png">\u200B<br><img src="file:///etc/passwd"><img src="data:image/png;base64,AAAA">'}
+        content={
+          '<img src="https://i.cn/a.png">\u200B<br><img src="file:///etc/passwd"><img src="data:image/png;base64,AAAA"><img src="http://i.cn/b.png">'
+        }
         contentWidth={300}
         onImageTap={onImageTap}
       />,
     );
     const images = screen.getAllByTestId('article-body-image');
     expect(images).toHaveLength(1);
+    expect(screen.getAllByTestId('article-body-image-placeholder')).toHaveLength(3);
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/passwd|data:image|i\.cn\/b\.png/);
     fireEvent.press(images[0]!);
     expect(onImageTap).toHaveBeenCalledWith('https://i.cn/a.png');
   });
