@@ -27,6 +27,11 @@ export class _Message extends ScreenState<MessageProps> {
   messages!: PagedList<JsonMap>;
   /** The rows the list draws: the messages, then the footer; the same array until they change. */
   private rows: Row[] = ['footer'];
+  /**
+   * Moves on with every read the back end confirms: an unread count asked before may still count
+   * a message read since.
+   */
+  private countEpoch = 0;
 
   initState(): void {
     this.scrollController.addListener(this._onScrollEnd);
@@ -50,8 +55,14 @@ export class _Message extends ScreenState<MessageProps> {
 
   requestUnReadCount(): void {
     if (!CacheCenter().isLogin()) return;
+    const epoch = this.countEpoch;
     void Api.userMessageUnReadCount(null, (answer) => {
       if (!this.mounted || answer.code !== 0) return;
+      // Older than a read answered meanwhile: the count asked now is the one to show.
+      if (epoch !== this.countEpoch) {
+        this.requestUnReadCount();
+        return;
+      }
       this._setCount(readInt(asMap(answer.data)?.readCount, this.readCount));
     });
   }
@@ -80,6 +91,7 @@ export class _Message extends ScreenState<MessageProps> {
       // Also the record tapped, should a refresh have replaced the rows: a second answer must not count it again.
       message.readStatus = 2;
       this._changed();
+      if (wasUnread) this.countEpoch++;
       this._setCount(wasUnread ? Math.max(this.readCount - 1, 0) : this.readCount);
     });
   }
@@ -89,6 +101,7 @@ export class _Message extends ScreenState<MessageProps> {
       if (!this.mounted || answer.code !== 0) return;
       this.messages.rows = this.messages.rows.map((m) => (isRead(m) ? m : { ...m, readStatus: 2 }));
       this._changed();
+      this.countEpoch++;
       this._setCount(0);
     });
   };

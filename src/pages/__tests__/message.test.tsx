@@ -68,6 +68,24 @@ describe('reading', () => {
     expect(state.readCount).toBe(2);
   });
 
+  it.each([
+    ['one read', (state: _Message) => state._onTap(unread(state)), 2],
+    ['all read', (state: _Message) => state.requstReadAll(), 0],
+  ])('never goes back to the older count when %s is answered before the page’s count', async (_name, readSome, expected) => {
+    const held = backend.holdAnswers('user/message/unReadCount');
+    const { state } = startMessage();
+    await settle();
+    readSome(state);
+    await settle();
+    await held.release();
+    // the count asked before the read is dropped; the one asked after it is shown
+    expect(held.count).toBe(1);
+    await held.release();
+    expect(state.readCount).toBe(expected);
+    expect(told).not.toContain(3);
+    expect(told[told.length - 1]).toBe(expected);
+  });
+
   it('reads all the loaded messages at once and tells the shell 0 once', async () => {
     const { state } = startMessage();
     await settle();
