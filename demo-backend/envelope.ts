@@ -25,6 +25,8 @@ export interface DemoRequest {
   headers: Record<string, string>;
   /** The signed-in reader, when the "token" header names a live session. */
   userTid: string | undefined;
+  /** The origin this back end answers under ("http://127.0.0.1:8090"), when known. */
+  origin?: string;
 }
 
 export interface SignedInRequest extends DemoRequest {

@@ -18,6 +18,11 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Keys are names of files in one flat folder: no path separators, no leading dot. */
 const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
+/** Whether `key` could name an object of the store. */
+export function isObjectKey(key: unknown): key is string {
+  return typeof key === 'string' && KEY_PATTERN.test(key) && !key.includes('..');
+}
+
 /** The seeded pictures, served under the same path as uploads: no upload may stand in for one. */
 export const SEEDED_IMAGES_DIR = path.join(__dirname, 'fixtures', 'images');
 
@@ -90,7 +95,7 @@ export function acceptUpload(model: DemoModel, parts: UploadParts, now = Date.no
   const grant = typeof parts.token === 'string' ? store.tokens.get(parts.token) : undefined;
   if (!grant || grant.expires <= now) return { status: 401, body: { error: 'bad token' } };
   const key = parts.key;
-  if (typeof key !== 'string' || !KEY_PATTERN.test(key) || key.includes('..')) return { status: 400, body: { error: 'invalid key' } };
+  if (!isObjectKey(key)) return { status: 400, body: { error: 'invalid key' } };
   if (!parts.file || parts.file.length === 0) return { status: 400, body: { error: 'file is empty' } };
   if (parts.file.length > MAX_UPLOAD_BYTES) return { status: 413, body: { error: 'file too large' } };
   if (store.objects.has(key) || existsSync(path.join(SEEDED_IMAGES_DIR, key))) return { status: 614, body: { error: 'file exists' } };

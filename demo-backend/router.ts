@@ -57,7 +57,7 @@ export function handleApi(
       envelope = fail(CODE_BAD_REQUEST, '请求格式错误');
     } else {
       const userTid = userTidForToken(model, lowered.token);
-      envelope = handler({ model, path, body, headers: lowered, userTid });
+      envelope = handler({ model, path, body, headers: lowered, userTid, origin });
     }
     return { status: 200, body: withOrigin(envelope, origin) };
   } catch (error) {

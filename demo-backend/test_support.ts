@@ -11,8 +11,9 @@ export function callApi(
   path: string,
   params: Record<string, unknown> = {},
   headers: Record<string, string | undefined> = {},
+  origin?: string,
 ): { status: number; envelope: Envelope } {
   const body = JSON.stringify({ ...params, aid: '1000000000000000000', pid: '2000000000000000000' });
-  const answer = handleApi(model, path, body, { 'Content-Type': 'application/json', ...headers });
+  const answer = handleApi(model, path, body, { 'Content-Type': 'application/json', ...headers }, origin);
   return { status: answer.status, envelope: answer.body as Envelope };
 }

@@ -84,20 +84,34 @@ describe('profiles and follows', () => {
 });
 
 describe('profile editing', () => {
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['a nickname', { username: '新名字' }, true],
-    ['gender 0', { gender: 0 }, true],
-    ['the region', { country: '中国', province: '江苏省', city: '南京市', district: '玄武区' }, true],
-    ['an avatar URL', { avatarUrl: 'http://127.0.0.1:8090/images/a.png' }, true],
+  const ORIGIN = 'http://127.0.0.1:8090';
+  const region = { country: '中国', province: '江苏省', city: '南京市', district: '玄武区' };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | false]>([
+    ['a nickname', { username: '新名字' }, { username: '新名字' }],
+    ['gender 0', { gender: 0 }, { gender: 0 }],
+    ['the region', region, region],
+    ['a region with unknown country and district', { ...region, country: null, district: null }, { ...region, country: '', district: '' }],
+    ['null region keys', { country: null, province: null, city: null, district: null }, { country: '', province: '', city: '', district: '' }],
+    ['an avatar of the image host', { avatarUrl: `${ORIGIN}/images/a.png` }, { avatarUrl: `${ORIGIN}/images/a.png` }],
+    ['a background of the image host', { bgImageUrl: `${ORIGIN}/images/77171.jpg` }, { bgImageUrl: `${ORIGIN}/images/77171.jpg` }],
     ['a blank nickname', { username: '   ' }, false],
-    ['null region keys', { country: null, province: null, city: null, district: null }, false],
+    ['a null nickname', { username: null }, false],
     ['gender 3', { gender: 3 }, false],
     ['a script URL', { avatarUrl: 'javascript:alert(1)' }, false],
+    ['an avatar of another host', { avatarUrl: 'https://tracker.example/images/a.png' }, false],
+    ['a background of another host', { bgImageUrl: 'https://tracker.example/images/a.png' }, false],
+    ['an avatar of another port', { avatarUrl: 'http://127.0.0.1:9999/images/a.png' }, false],
+    ['an avatar outside the pictures', { avatarUrl: `${ORIGIN}/doc/eula.html` }, false],
+    ['an avatar that climbs out of them', { avatarUrl: `${ORIGIN}/images/../doc/eula.html` }, false],
+    ['an avatar with a query', { avatarUrl: `${ORIGIN}/images/a.png?u=1` }, false],
     ['nothing', {}, false],
-  ])('%s', (_label, body, accepted) => {
-    const answer = call('user/user/update', body);
-    expect(answer.code === 0).toBe(accepted);
-    if (accepted) expect(answer.data).toMatchObject({ tid: DEMO_READER_TID, ...body });
+  ])('%s', (_label, body, stored) => {
+    const before = { ...model.users.find((u) => u.tid === DEMO_READER_TID)! };
+    const answer = callApi(model, 'user/user/update', body, { token }, ORIGIN).envelope;
+    expect(answer.code === 0).toBe(stored !== false);
+    if (stored) expect(answer.data).toMatchObject({ tid: DEMO_READER_TID, ...stored });
+    else expect(model.users.find((u) => u.tid === DEMO_READER_TID)).toEqual(before);
   });
 
   it('sign-out ends the session; deletion ends every session and the account', () => {

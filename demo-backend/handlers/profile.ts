@@ -1,5 +1,6 @@
 import { badParam, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
-import { type DemoModel, type DemoRecord, type DemoUser, formatDateTime, walletOf } from '../model';
+import { type DemoModel, type DemoRecord, type DemoUser, formatDateTime, imageUrl, ORIGIN_PLACEHOLDER, walletOf } from '../model';
+import { isObjectKey } from '../object_store';
 import { personalOf, wealthRecord } from '../personal_model';
 import { pageOfRows } from './paging';
 import { profileState } from './profile_state';
@@ -91,33 +92,41 @@ const inviteList = relationList((model, tid) =>
 
 const TEXT_KEYS = ['username', 'motto', 'country', 'province', 'city', 'district'] as const;
 const URL_KEYS = ['avatarUrl', 'bgImageUrl'] as const;
+const REGION_KEYS: ReadonlySet<string> = new Set(['country', 'province', 'city', 'district']);
 
-function isImageUrl(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length > 1000) return false;
-  try {
-    const url = new URL(value.replace('{{origin}}', 'http://origin'));
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
+/**
+ * A picture of this back end's own image host as the stored URL (its origin kept as the
+ * placeholder that answers fill in), or undefined for any other address: an avatar or background
+ * is drawn for everyone who sees the profile, so it may not point them at another host.
+ */
+function ownImageUrl(value: unknown, origin: string | undefined): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  for (const host of [ORIGIN_PLACEHOLDER, origin]) {
+    if (host === undefined) continue;
+    const prefix = `${host}/images/`;
+    if (value.startsWith(prefix) && isObjectKey(value.slice(prefix.length))) return imageUrl(value.slice(prefix.length));
   }
+  return undefined;
 }
 
 /** Changes the fields the body carries; the answer is the whole updated user record. */
-const update = signedIn(({ model, body, userTid }) => {
+const update = signedIn(({ model, body, userTid, origin }) => {
   const user = userByTid(model, userTid);
   if (!user) return notFound('用户不存在');
   const changes: Partial<DemoUser> = {};
   for (const key of TEXT_KEYS) {
     if (!(key in body)) continue;
-    const value = body[key];
+    // The app sends null for a part of the region it does not know: stored as unknown.
+    const value = body[key] === null && REGION_KEYS.has(key) ? '' : body[key];
     if (typeof value !== 'string' || value.length > MAX_TEXT) return badParam(key);
     changes[key] = value;
   }
   if (changes.username !== undefined && changes.username.trim() === '') return refuse('昵称不能为空');
   for (const key of URL_KEYS) {
     if (!(key in body)) continue;
-    if (!isImageUrl(body[key])) return badParam(key);
-    changes[key] = body[key] as string;
+    const url = ownImageUrl(body[key], origin);
+    if (url === undefined) return badParam(key);
+    changes[key] = url;
   }
   if ('gender' in body) {
     const gender = Number(body.gender);
