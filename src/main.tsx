@@ -14,6 +14,7 @@ import { configureLoading } from '@/platform/loading_overlay';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { installSharedChunkLoader } from '@/platform/shared_chunk';
 import { nameCjkFont } from '@/platform/text_font';
+import { watchSignInsForPurchases } from '@/services/app_store_purchases';
 import { holdFirstPaint } from '@/ui/first_paint_hold';
 import { GestureRoot } from '@/ui/gesture_root';
 import { AppNavigator } from '@/ui/navigator';
@@ -80,6 +81,7 @@ export function main(): React.ComponentType {
   installSharedChunkLoader();
   configLoading();
   installShellHandlers();
+  watchSignInsForPurchases();
   const Root = __DEV__ ? StrictApp : App;
   // The web page is blank until the script has run anyway: a few more milliseconds of it let the
   // first screen be drawn once, with its posts. Phones keep drawing at once: their splash screen

@@ -27,6 +27,13 @@ export interface PurchaseError {
   productId: string | null;
 }
 
+/**
+ * When the store reports a transaction (as StoreKit's transaction queue does): every
+ * transaction left unfinished, whatever its state, is reported during `connect`, to the update
+ * listeners added by then, and on every later connection until it is finished; while connected,
+ * a transaction is reported as its state changes. A listener added later hears only later
+ * reports, so listeners are added before connecting.
+ */
 export interface InAppPurchaseClient {
   /** Resolves true once connected; false when the store is not available. */
   connect(): Promise<boolean>;
@@ -35,10 +42,13 @@ export interface InAppPurchaseClient {
   queryProducts(productIds: readonly string[]): Promise<StoreProduct[]>;
   /** Starts a purchase; its outcome arrives on the purchase-update or error stream. */
   buy(productId: string): Promise<void>;
-  /** Unfinished transactions are delivered again on every connection until they are finished. */
+  /** Hears the transactions the store reports from now on (see above for when it reports them). */
   addPurchaseUpdateListener(listener: (purchase: Purchase) => void): () => void;
   addPurchaseErrorListener(listener: (error: PurchaseError) => void): () => void;
-  /** Tells the store the purchase has been delivered; it is then never delivered again. */
+  /**
+   * Tells the store the transaction has been dealt with (a purchase credited, a failure or cancel
+   * seen); it is then never reported again. A pending transaction cannot be finished.
+   */
   finishTransaction(purchase: Purchase): Promise<void>;
 }
 

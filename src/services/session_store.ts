@@ -32,6 +32,26 @@ function storedUserText(json: string): string {
   return JSON.stringify(tid === undefined ? {} : { tid });
 }
 
+const signInListeners = new Set<() => void>();
+
+/** Hears every sign-in: a new one, and one read back from the device. */
+export function addSignInListener(listener: () => void): () => void {
+  signInListeners.add(listener);
+  return () => {
+    signInListeners.delete(listener);
+  };
+}
+
+function signedIn(): void {
+  for (const listener of [...signInListeners]) {
+    try {
+      listener();
+    } catch {
+      // One listener's fault must not keep the sign-in from the others.
+    }
+  }
+}
+
 export class SessionStoreImpl {
   private static _instance: SessionStoreImpl | null = null;
 
@@ -67,7 +87,9 @@ export class SessionStoreImpl {
       (obj) => {
         if (generation !== this._tokenGeneration || this.token !== '') return;
         const value = obj?.token;
-        if (value !== undefined && value !== null) this.token = String(value);
+        if (value === undefined || value === null || String(value) === '') return;
+        this.token = String(value);
+        signedIn();
       },
       () => {},
     );
@@ -104,7 +126,10 @@ export class SessionStoreImpl {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return;
     const token = (value as Json).token;
     this._tokenGeneration++;
-    if (token !== undefined && token !== null) this.token = String(token);
+    if (token !== undefined && token !== null) {
+      this.token = String(token);
+      if (this.token !== '') signedIn();
+    }
     await this.prefs;
     await secureStorage.setItem(tokenKey, json);
   }

@@ -3,19 +3,22 @@ import type { InAppPurchaseClient, Purchase, PurchaseError, PurchaseState, Store
 
 /**
  * A scriptable App Store: `available` answers the connection, `products` the query (or
- * `queryFails`), `buys` records what the app asked to buy. Like StoreKit, every transaction
- * that was not finished is delivered again to each new purchase-update listener; `deliver` and
- * `fail` play the store's streams. Receipts are the demo back end's.
+ * `queryFails`), `buys` records what the app asked to buy. As the client's contract says (and
+ * StoreKit does), every transaction not yet finished is reported during each `connect`, to the
+ * listeners added by then, and nothing is replayed to a listener added later; `deliver` reports
+ * a transaction (at once while connected, else at the next connection) and `fail` plays the
+ * error stream. Receipts are the demo back end's.
  */
 export const fakeStore = {
   available: true,
+  connected: false,
   products: [] as StoreProduct[],
   queryFails: false,
   queries: [] as string[][],
   buys: [] as string[],
-  /** Transactions the app finished, by id. */
+  /** Transactions the app finished, by id, in the order finished. */
   finished: [] as string[],
-  /** Delivered and not finished. */
+  /** Reported and not finished, in their latest state. */
   unfinished: [] as Purchase[],
   connects: 0,
   updateListeners: new Set<(p: Purchase) => void>(),
@@ -33,9 +36,10 @@ export const fakeStore = {
     };
   },
   deliver(purchase: Purchase): void {
-    if (purchase.purchaseState === 'purchased' && !this.unfinished.some((p) => p.transactionId === purchase.transactionId)) {
-      this.unfinished.push(purchase);
-    }
+    this.unfinished = [...this.unfinished.filter((p) => p.transactionId !== purchase.transactionId), purchase];
+    if (this.connected) this.report(purchase);
+  },
+  report(purchase: Purchase): void {
     for (const l of [...this.updateListeners]) l(purchase);
   },
   fail(error: Partial<PurchaseError> = {}): void {
@@ -43,6 +47,7 @@ export const fakeStore = {
   },
   reset(): void {
     this.available = true;
+    this.connected = false;
     this.products = [];
     this.queryFails = false;
     this.queries = [];
@@ -58,9 +63,13 @@ export const fakeStore = {
 export const inAppPurchase: InAppPurchaseClient = {
   async connect() {
     fakeStore.connects++;
+    fakeStore.connected = fakeStore.available;
+    if (fakeStore.connected) for (const p of [...fakeStore.unfinished]) fakeStore.report(p);
     return fakeStore.available;
   },
-  async endConnection() {},
+  async endConnection() {
+    fakeStore.connected = false;
+  },
   async queryProducts(ids) {
     fakeStore.queries.push([...ids]);
     if (fakeStore.queryFails) throw new Error('query failed');
@@ -71,7 +80,6 @@ export const inAppPurchase: InAppPurchaseClient = {
   },
   addPurchaseUpdateListener(listener) {
     fakeStore.updateListeners.add(listener);
-    for (const p of [...fakeStore.unfinished]) listener(p);
     return () => {
       fakeStore.updateListeners.delete(listener);
     };
@@ -83,6 +91,7 @@ export const inAppPurchase: InAppPurchaseClient = {
     };
   },
   async finishTransaction(purchase) {
+    if (purchase.purchaseState === 'pending') throw new Error('a pending transaction cannot be finished');
     fakeStore.finished.push(purchase.transactionId);
     fakeStore.unfinished = fakeStore.unfinished.filter((p) => p.transactionId !== purchase.transactionId);
   },

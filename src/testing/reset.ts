@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocationManagerImpl } from '@/pages/common/location_manager';
 import { _resetPushRoad } from '@/pages/common/push_messages';
 import { _resetFeedStart } from '@/pages/infomation/feed_start';
+import { AppStorePurchasesImpl } from '@/services/app_store_purchases';
 import { NetworkSateUtilImpl } from '@/services/network_state_util';
 import { resetPushBridge } from '@/platform/push_bridge';
 import { CacheCenterImpl } from '@/services/cache_center';
@@ -11,6 +12,7 @@ import { privacyConsent } from '@/services/privacy_consent';
 /** Forgets every singleton and the device stores, as a fresh process would find them. */
 export async function resetApp(): Promise<void> {
   CacheCenterImpl._reset();
+  AppStorePurchasesImpl._reset();
   NetworkSateUtilImpl._reset();
   LocationManagerImpl._reset();
   resetPushBridge();

@@ -9,10 +9,11 @@ import { ScrollController } from '@/pages/infomation/controllers';
 import { alipay, type AlipayResult } from '@/platform/alipay';
 import { appForeground } from '@/platform/app_foreground';
 import { platformOS } from '@/platform/device_info';
-import { inAppPurchase, type Purchase, type PurchaseError, type StoreProduct } from '@/platform/in_app_purchase';
+import { inAppPurchase, type StoreProduct } from '@/platform/in_app_purchase';
 import { dismissLoading, showLoading } from '@/platform/loading_overlay';
 import { weChat, type WeChatResponse } from '@/platform/wechat';
 import { Api } from '@/services/api';
+import { AppStorePurchases } from '@/services/app_store_purchases';
 import { log } from '@/services/log';
 import { asMap, readInt, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
@@ -43,10 +44,6 @@ export class _ProductListState extends ScreenState {
   paying = false;
   /** A payment is with WeChat and its answer has not come back. */
   weChatOut = false;
-  /** The App Store product being bought, until the store ends that purchase. */
-  buying: string | null = null;
-  /** Transactions whose receipt is with the back end: a second delivery sends it no second time. */
-  private sendingReceipts = new Set<string>();
   private subscriptions: (() => void)[] = [];
 
   initState(): void {
@@ -228,17 +225,11 @@ export class _ProductListState extends ScreenState {
 
   // ---- App Store ----
 
+  /** The app's one observer sends the receipts; the page only hears of credits while it is shown. */
   async initPlatformState(): Promise<void> {
-    let connected = false;
-    try {
-      connected = await inAppPurchase.connect();
-    } catch {
-      connected = false;
-    }
-    log('App Store 连接', connected);
+    await AppStorePurchases().start();
     if (!this.mounted) return;
-    this.subscriptions.push(inAppPurchase.addPurchaseUpdateListener(this._onPurchaseUpdate));
-    this.subscriptions.push(inAppPurchase.addPurchaseErrorListener(this._onPurchaseError));
+    this.subscriptions.push(AppStorePurchases().addShop({ credited: this._onCredited }));
   }
 
   async _getProduct(): Promise<void> {
@@ -255,59 +246,15 @@ export class _ProductListState extends ScreenState {
     this.setState();
   }
 
-  async _requestPurchase(item: StoreProduct): Promise<void> {
-    if (this.buying !== null) return;
-    this.buying = item.productId;
-    try {
-      await inAppPurchase.buy(item.productId);
-    } catch {
-      this.buying = null;
-    }
+  _requestPurchase(item: StoreProduct): Promise<void> {
+    return AppStorePurchases().buy(item.productId);
   }
 
-  _onPurchaseUpdate = (purchase: Purchase): void => {
-    log('App Store 交易状态', purchase.purchaseState);
-    if (purchase.purchaseState === 'purchased') {
-      this.requestIap(purchase);
-      return;
-    }
-    // A pending purchase (waiting for approval) is still under way; the others have ended.
-    if (purchase.purchaseState !== 'pending') this.buying = null;
+  _onCredited = (): void => {
+    if (!this.mounted) return;
+    this._toast('充值成功');
+    this.context.pop('reload');
   };
-
-  _onPurchaseError = (error: PurchaseError): void => {
-    log('App Store 交易失败', error.code);
-    this.buying = null;
-  };
-
-  /**
-   * Hands the receipt to the back end. Only an accepted receipt finishes the transaction: one
-   * refused or lost stays with the store, which delivers it again, so no purchase is lost.
-   */
-  requestIap(purchase: Purchase): void {
-    const receipt = purchase.transactionReceipt;
-    if (receipt === null || receipt === '' || this.sendingReceipts.has(purchase.transactionId)) return;
-    this.sendingReceipts.add(purchase.transactionId);
-    void Api.productIap({ receipt }, (answer) => {
-      if (answer.code !== 0) return;
-      // Finished even when the page has closed meanwhile: the coins are credited.
-      void this.clearTransaction(purchase);
-      if (!this.mounted) return;
-      this._toast('充值成功');
-      this.context.pop('reload');
-    }).finally(() => {
-      this.sendingReceipts.delete(purchase.transactionId);
-      if (this.buying === purchase.productId) this.buying = null;
-    });
-  }
-
-  async clearTransaction(purchase: Purchase): Promise<void> {
-    try {
-      await inAppPurchase.finishTransaction(purchase);
-    } catch {
-      // Still unfinished: the store delivers it again and the back end credits it only once.
-    }
-  }
 
   // ---- view ----
 

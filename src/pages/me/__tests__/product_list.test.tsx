@@ -285,22 +285,28 @@ describe('App Store', () => {
     expect(context.popped).toEqual(['reload']);
   });
 
-  it.each(['pending', 'failed', 'cancelled'] as const)('sends no receipt and finishes nothing for a %s purchase', async (purchaseState) => {
+  it.each([
+    ['pending', 'pending', true, false],
+    ['failed', 'failed', false, true],
+    ['cancelled', 'cancelled', false, true],
+    ['paid without its receipt', 'purchased', false, false],
+  ] as const)('sends no receipt for a purchase %s; only a pending one holds the buy button back', async (_name, purchaseState, holds, finished) => {
     const { state } = await openIosShop();
     state.clickBuyBtn(state.products.rows[0]!);
-    fakeStore.deliver(fakeStore.purchase(coinProduct().iapProductId as string, 't-2', purchaseState));
+    fakeStore.deliver({ ...fakeStore.purchase(coinProduct().iapProductId as string, 't-2', purchaseState), transactionReceipt: null });
     await settle();
     expect(requestsTo(IAP)).toHaveLength(0);
-    expect(fakeStore.finished).toEqual([]);
-    // Only a pending purchase still holds the buy button back.
+    // Failed and cancelled ones are finished; a paid or pending one stays with the store.
+    expect(fakeStore.finished).toEqual(finished ? ['t-2'] : []);
+    expect(fakeStore.unfinished.map((p) => p.transactionId)).toEqual(finished ? [] : ['t-2']);
     state.clickBuyBtn(state.products.rows[0]!);
-    expect(fakeStore.buys).toHaveLength(purchaseState === 'pending' ? 1 : 2);
+    expect(fakeStore.buys).toHaveLength(holds ? 1 : 2);
   });
 
   it.each([
     ['refused', () => HttpResponse.json({ code: 30001, msg: '凭证无效' })],
     ['lost', () => HttpResponse.error()],
-  ])('keeps a purchase whose receipt was %s unfinished, and the store delivers it again to the next shop', async (_name, answer) => {
+  ])('keeps a purchase whose receipt was %s unfinished, and sends it again when the next shop opens', async (_name, answer) => {
     backend.server.use(http.post(url(IAP), answer, { once: true }));
     const first = await openIosShop();
     fakeStore.deliver(fakeStore.purchase(coinProduct().iapProductId as string, 't-3'));
@@ -309,8 +315,28 @@ describe('App Store', () => {
     expect(first.context.popped).toEqual([]);
     close(first.state);
     const second = await openIosShop();
+    expect(requestsTo(IAP)).toHaveLength(2);
     expect(fakeStore.finished).toEqual(['t-3']);
     expect(second.context.popped).toEqual(['reload']);
+  });
+
+  it('with two shops open sends each receipt once, and only the newer shop tells of the credit and closes', async () => {
+    const before = walletOf(backend.model, READER).coinAmountRefillIos;
+    const older = await openIosShop();
+    const newer = await openIosShop();
+    newer.state.clickBuyBtn(newer.state.products.rows[0]!);
+    older.state.clickBuyBtn(older.state.products.rows[0]!);
+    expect(fakeStore.buys).toHaveLength(1);
+    const purchase = fakeStore.purchase(coinProduct().iapProductId as string, 't-5');
+    fakeStore.deliver(purchase);
+    fakeStore.deliver(purchase);
+    await settle();
+    expect(requestsTo(IAP)).toHaveLength(1);
+    expect(fakeStore.updateListeners.size).toBe(1);
+    expect(walletOf(backend.model, READER).coinAmountRefillIos).toBe(before + (coinProduct().coins as number));
+    expect(toasts).toEqual(['充值成功']);
+    expect(newer.context.popped).toEqual(['reload']);
+    expect(older.context.popped).toEqual([]);
   });
 
   it('finishes an accepted purchase whose answer came after the page closed, without a toast', async () => {
