@@ -10,6 +10,7 @@ import { weChat } from '@/platform/wechat';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { checkOnce } from '@/services/connectivity_check';
+import { onSignedOut } from '@/services/session_events';
 import { log } from '@/services/log';
 import { asMap, readInt } from '@/services/records';
 import { FadeImage } from '@/ui/fade_image';
@@ -54,6 +55,7 @@ export class _HomeState extends ScreenState {
   connectivity: ConnectivityService | null = null;
   connectivitySubscription: (() => void) | null = null;
   pushSubscription: (() => void) | null = null;
+  private offSignedOut: (() => void) | null = null;
   showPrivacyDialog: Launcher = (context) => guardedDialog(Privacy({}))(context);
   showUpdateDialog: Launcher = (context) => guardedDialog(UpdateDialog({}))(context);
   showWelcomeDialog: Launcher = (context) => guardedDialog(Welcome({}))(context);
@@ -69,6 +71,8 @@ export class _HomeState extends ScreenState {
     this.pages = [Infomation({}), Article({}), Message({ onUnreadChanged: (count: number) => this.updateMessage(count) }), Me({})];
     this.currentIndex = 0;
     LocationManager();
+    // The next person on the device sees no count of the last one's messages.
+    this.offSignedOut = onSignedOut(() => this.updateMessage(0));
     if (CacheCenter().isLogin()) this.requestUnReadCount();
     setTimeout(() => {
       void CacheCenter()
@@ -91,6 +95,8 @@ export class _HomeState extends ScreenState {
     // A closed shell has a dead context: it must not take push messages any more.
     this.pushSubscription?.();
     this.pushSubscription = null;
+    this.offSignedOut?.();
+    this.offSignedOut = null;
   }
 
   initPush(): void {

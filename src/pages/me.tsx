@@ -6,6 +6,7 @@ import { asset } from '@/assets';
 import { settings } from '@/config/settings';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
+import { onSignedOut } from '@/services/session_events';
 import { asList, asMap, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
@@ -46,17 +47,37 @@ export class _Me extends ScreenState {
   everyTask: JsonMap[] = [];
   /** A check-in is on its way (until the reloaded tasks show it): another tap sends nothing. */
   checkingIn = false;
+  private offSignedOut: (() => void) | null = null;
 
   initState(): void {
+    // Whoever uses the device next sees nothing of the last user, however the sign-in ended.
+    this.offSignedOut = onSignedOut(() => this.forgetUser());
     if (!CacheCenter().isLogin()) return;
     this.requestUserInfo();
     this.requestUserExtendInfo();
     void this.requestTaskList();
   }
 
+  dispose(): void {
+    this.offSignedOut?.();
+    this.offSignedOut = null;
+  }
+
+  /** The signed-out state: no user, wallet, counters or tasks. */
+  forgetUser(): void {
+    this.setState(() => {
+      this.user = null;
+      this.wealth = null;
+      this.extend = null;
+      this.onceTask = [];
+      this.everyTask = [];
+    });
+  }
+
   requestUserInfo(): void {
     void Api.userInfo({}, (answer) => {
-      if (!this.mounted || answer.code !== 0) return;
+      // An answer for the user signed in before a sign-out must not bring that user back.
+      if (!this.mounted || answer.code !== 0 || !CacheCenter().isLogin()) return;
       const data = asMap(answer.data);
       this.setState(() => {
         this.wealth = asMap(data?.wealth);
@@ -67,7 +88,7 @@ export class _Me extends ScreenState {
 
   requestUserExtendInfo(): void {
     void Api.userExtendInfo({}, (answer) => {
-      if (!this.mounted || answer.code !== 0) return;
+      if (!this.mounted || answer.code !== 0 || !CacheCenter().isLogin()) return;
       this.setState(() => {
         this.extend = asMap(answer.data);
       });
@@ -76,7 +97,7 @@ export class _Me extends ScreenState {
 
   requestTaskList(): Promise<void> {
     return Api.taskList({}, (answer) => {
-      if (!this.mounted || answer.code !== 0) return;
+      if (!this.mounted || answer.code !== 0 || !CacheCenter().isLogin()) return;
       const data = asMap(answer.data);
       const everyTask = maps(data?.everyTask);
       const onceTask = maps(data?.onceTask);
@@ -152,11 +173,7 @@ export class _Me extends ScreenState {
 
   openSetting = (): void =>
     this.push(FadeRoute(Setting({})), () => {
-      if (CacheCenter().isLogin()) return;
-      this.setState(() => {
-        this.user = null;
-        this.extend = null;
-      });
+      if (!CacheCenter().isLogin()) this.forgetUser();
     });
 
   openService = (): void => {

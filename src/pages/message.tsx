@@ -6,6 +6,7 @@ import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
 import { asMap, readInt, readText, type JsonMap } from '@/services/records';
+import { onSignedOut } from '@/services/session_events';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
@@ -28,10 +29,11 @@ export class _Message extends ScreenState<MessageProps> {
   /** The rows the list draws: the messages, then the footer; the same array until they change. */
   private rows: Row[] = ['footer'];
   /**
-   * Moves on with every read the back end confirms: an unread count asked before may still count
-   * a message read since.
+   * Moves on with every read the back end confirms and with a sign-out: an unread count asked
+   * before may still count a message read since, or be the last user's.
    */
   private countEpoch = 0;
+  private offSignedOut: (() => void) | null = null;
 
   initState(): void {
     this.scrollController.addListener(this._onScrollEnd);
@@ -41,6 +43,17 @@ export class _Message extends ScreenState<MessageProps> {
     });
     this.requestMessageList();
     this.requestUnReadCount();
+    this.offSignedOut = onSignedOut(() => {
+      this.countEpoch++;
+      this.setState(() => {
+        this.readCount = 0;
+      });
+    });
+  }
+
+  dispose(): void {
+    this.offSignedOut?.();
+    this.offSignedOut = null;
   }
 
   private _changed(): void {
@@ -57,7 +70,7 @@ export class _Message extends ScreenState<MessageProps> {
     if (!CacheCenter().isLogin()) return;
     const epoch = this.countEpoch;
     void Api.userMessageUnReadCount(null, (answer) => {
-      if (!this.mounted || answer.code !== 0) return;
+      if (!this.mounted || answer.code !== 0 || !CacheCenter().isLogin()) return;
       // Older than a read answered meanwhile: the count asked now is the one to show.
       if (epoch !== this.countEpoch) {
         this.requestUnReadCount();

@@ -42,3 +42,24 @@ export function onHomeRequired(handler: Handler): () => void {
     handler,
   );
 }
+
+const signedOutListeners = new Set<() => void>();
+
+/** The sign-in has just been forgotten (sign-out, deletion, an expired sign-in). */
+export function signedOut(): void {
+  for (const listener of [...signedOutListeners]) {
+    try {
+      listener();
+    } catch {
+      // One page's failure to redraw must not keep the others showing the last user.
+    }
+  }
+}
+
+/** Every view that shows the signed-in user's data listens, to show the signed-out state. */
+export function onSignedOut(listener: () => void): () => void {
+  signedOutListeners.add(listener);
+  return () => {
+    signedOutListeners.delete(listener);
+  };
+}

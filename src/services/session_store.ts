@@ -4,6 +4,7 @@ import { openPreferences, type Preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure_storage';
 
 import { log } from './log';
+import { signedOut } from './session_events';
 
 type Json = Record<string, unknown>;
 
@@ -172,6 +173,7 @@ export class SessionStoreImpl {
     }
     if (superseded()) return;
     this.token = '';
+    signedOut();
     try {
       await secureStorage.deleteItem(tokenKey);
     } catch (e) {

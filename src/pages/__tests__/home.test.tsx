@@ -176,7 +176,10 @@ describe('tab taps and the badge', () => {
     expect(shell.readCount).toBe(0);
   });
 
-  it("keeps the page's newer count over an unread answer sent before it", async () => {
+  it.each([
+    ["the page's newer count", (shell: _HomeState) => shell.updateMessage(2), 2, 3],
+    ['no count after a sign-out', () => CacheCenter().clearn(), 0, 0],
+  ])('keeps %s over an unread answer sent before it', async (_name, meanwhile, shown, refreshed) => {
     await signIn();
     const { shell } = startShell();
     await jest.advanceTimersByTimeAsync(100);
@@ -184,13 +187,14 @@ describe('tab taps and the badge', () => {
     const held = backend.holdAnswers('user/message/unReadCount');
     shell.requestUnReadCount(); // a tab tap's refresh, answered 3 late
     await jest.advanceTimersByTimeAsync(10);
-    shell.updateMessage(2); // the page read one meanwhile
+    await meanwhile(shell);
+    expect(shell.readCount).toBe(shown);
     await held.release();
-    expect(shell.readCount).toBe(2);
-    shell.requestUnReadCount(); // a refresh sent after the report counts again
+    expect(shell.readCount).toBe(shown);
+    shell.requestUnReadCount(); // a refresh sent after counts again, for whoever is signed in
     await jest.advanceTimersByTimeAsync(10);
     await held.release();
-    expect(shell.readCount).toBe(3);
+    expect(shell.readCount).toBe(refreshed);
   });
 });
 

@@ -160,16 +160,48 @@ describe('signed in', () => {
     expect(grew).toEqual(reloaded);
   });
 
-  it('forgets the user and the extension after settings signed the user out, keeping the tasks', async () => {
-    const { state, context } = startMe();
-    await settle();
-    state.openSetting();
-    await CacheCenter().clearn();
-    context.closePushed(0);
-    await settle();
-    expect(state.user).toBeNull();
-    expect(state.extend).toBeNull();
+  it.each([
+    [
+      'settings signed the user out',
+      async (state: _Me, context: FakeContext) => {
+        state.openSetting();
+        await CacheCenter().clearn();
+        context.closePushed(0);
+      },
+    ],
+    [
+      'the sign-in was forgotten while the tab is shown (a late answer, an expired sign-in)',
+      async () => {
+        await CacheCenter().clearn();
+      },
+    ],
+    [
+      'a sign-out that came before the answers of the loads asked for the user',
+      async (state: _Me) => {
+        const held = ['user/user/info', 'brisko/api/userExtend/info', 'brisko/api/task/list'].map((path) => backend.holdAnswers(path));
+        state.requestUserInfo();
+        state.requestUserExtendInfo();
+        void state.requestTaskList();
+        await settle();
+        await CacheCenter().clearn();
+        for (const answers of held) await answers.release();
+      },
+    ],
+  ])('shows nothing of the last user after %s: no name, balance, counters or tasks', async (_name, signOut) => {
+    const context = new FakeContext();
+    const { state } = startScreen(_Me, {}, context);
+    render(<PageContextReact.Provider value={context}>{state.build()}</PageContextReact.Provider>);
+    await act(settle);
     expect(state.everyTask.length).toBeGreaterThan(0);
+    await act(async () => {
+      await signOut(state, context);
+      await settle();
+    });
+    expect([state.user, state.wealth, state.extend, state.onceTask, state.everyTask]).toEqual([null, null, null, [], []]);
+    render(<PageContextReact.Provider value={context}>{state.build()}</PageContextReact.Provider>);
+    expect(screen.getByText('新用户登录')).toBeTruthy();
+    expect(screen.queryByText(/^每日签到/)).toBeNull();
+    expect(screen.queryByText('钓鱼新手小王')).toBeNull();
   });
 
   it('opens the counters and the profile for the known user only', async () => {

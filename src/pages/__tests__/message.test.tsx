@@ -86,6 +86,16 @@ describe('reading', () => {
     expect(told[told.length - 1]).toBe(expected);
   });
 
+  it('shows no count after a sign-out, also when a count asked before it arrives later', async () => {
+    const held = backend.holdAnswers('user/message/unReadCount');
+    const { state } = startMessage();
+    await settle();
+    await CacheCenter().clearn();
+    await held.release();
+    expect(state.readCount).toBe(0);
+    expect(told).toEqual([]);
+  });
+
   it('reads all the loaded messages at once and tells the shell 0 once', async () => {
     const { state } = startMessage();
     await settle();
