@@ -26,6 +26,10 @@ jest.mock('expo-location', () => ({
   watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
 }));
 
+// Pictures are drawn afresh before any upload; jest has no native image codec, so JPEGs are
+// re-encoded in JavaScript.
+jest.mock('@/platform/image_reencode', () => require('@/testing/fake_image_reencode'));
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -33,7 +33,8 @@ function chooseFiles(): Promise<File[]> {
  * order chosen.
  */
 export async function pickImages(max: number, options: PickOptions = {}): Promise<PickedPhoto[]> {
-  const files = (await chooseFiles()).filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, max);
+  // A chosen file that is no image is kept: the upload road refuses it and its cell says so.
+  const files = (await chooseFiles()).slice(0, max);
   if (files.length > 0) options.onChosen?.();
   const photos: PickedPhoto[] = [];
   for (const file of files) {

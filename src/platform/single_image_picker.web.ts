@@ -36,15 +36,15 @@ function sizeOf(uri: string): Promise<{ width: number; height: number } | null> 
   });
 }
 
+/**
+ * The chosen file, also one that is no image (size 0 x 0): the upload road refuses it by its
+ * bytes and the page says the upload failed, rather than taking it for a closed chooser.
+ */
 export async function pickSingleImage(source: ImageSource): Promise<PickedImage | null> {
   const file = await chooseFile(source);
-  if (!file || (file.type !== '' && !file.type.startsWith('image/'))) return null;
+  if (!file) return null;
   const uri = URL.createObjectURL(file);
-  const size = await sizeOf(uri);
-  if (!size) {
-    URL.revokeObjectURL(uri);
-    return null;
-  }
+  const size = (await sizeOf(uri)) ?? { width: 0, height: 0 };
   return { uri, name: file.name, blob: file, ...size };
 }
 

@@ -1,5 +1,7 @@
 import type { ImageFile, ImagePickerModule, PickedPhoto, PickOptions } from '@/platform/image_picker_types';
 
+import { fixtureJpeg } from './photo_fixtures';
+
 export { MAX_PICK } from '@/platform/image_picker_types';
 
 /**
@@ -24,14 +26,15 @@ export const fakeImagePicker = {
 
 let serial = 0;
 
-/** A photo as the picker hands it over; `blob` holds `bytes` (a tiny JPEG by default). */
-export function fakePhoto(
-  position: { latitude?: number; longitude?: number } = {},
-  bytes: number[] = [0xff, 0xd8, 0xff, 0xd9],
-): PickedPhoto {
+/**
+ * A photo as the picker hands it over; `blob` holds `bytes`, by default a small JPEG that stores
+ * the given position in its GPS tags, as a phone's photo does.
+ */
+export function fakePhoto(position: { latitude?: number; longitude?: number } = {}, bytes?: Uint8Array | number[]): PickedPhoto {
   serial += 1;
   const name = `IMG_${String(serial).padStart(4, '0')}.JPG`;
-  return { uri: `blob:fake/${name}`, name, blob: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), ...position };
+  const content = new Uint8Array(bytes ?? fixtureJpeg({ size: 16, ...position }));
+  return { uri: `blob:fake/${name}`, name, blob: new Blob([content], { type: 'image/jpeg' }), ...position };
 }
 
 export async function pickImages(max: number, options: PickOptions = {}): Promise<PickedPhoto[]> {

@@ -1,5 +1,7 @@
 import type { ImageSource, PickedImage, SingleImagePickerModule } from '@/platform/single_image_picker_types';
 
+import { fixtureJpeg, type FixturePhoto } from './photo_fixtures';
+
 /**
  * A scriptable single-image picker for jest (`jest.mock('@/platform/single_image_picker', () =>
  * jest.requireActual('@/testing/fake_single_image_picker'))`): each pick answers the next queued
@@ -16,17 +18,22 @@ export const fakeSingleImagePicker = {
 
 let serial = 0;
 
-/** A picture as the picker hands it over: a tiny JPEG of the given size. */
-export function fakeImage(width = 640, height = 480): PickedImage {
+/** A picture as the picker hands it over: a JPEG of the given size, with GPS tags when asked. */
+export function fakeImage(width = 64, height = 48, photo: FixturePhoto = {}): PickedImage {
   serial += 1;
   const name = `PIC_${String(serial).padStart(4, '0')}.jpg`;
   return {
     uri: `blob:fake/${name}`,
     name,
-    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+    blob: new Blob([new Uint8Array(fixtureJpeg({ ...photo, width, height }))], { type: 'image/jpeg' }),
     width,
     height,
   };
+}
+
+/** A picked file that is no image, whatever its name says. */
+export function fakeNonImage(name = 'notes.jpg'): PickedImage {
+  return { uri: `blob:fake/${name}`, name, blob: new Blob(['not a picture'], { type: 'image/jpeg' }), width: 0, height: 0 };
 }
 
 export async function pickSingleImage(source: ImageSource): Promise<PickedImage | null> {

@@ -7,6 +7,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { LocationManager } from '@/pages/common/location_manager';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
+import { UPLOAD_FAILED_TEXT } from '@/services/image_upload';
 import { asMap, readInt, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
@@ -129,10 +130,15 @@ export class _UserEditState extends ScreenState<UserEditProps> {
   };
 
   uploadImage(kind: 1 | 2): void {
-    void pickAndUploadProfileImage((url) => {
-      // The update is sent even when the page has closed meanwhile: the image is saved.
-      this.requestUserUpdate(kind === 1 ? { avatarUrl: url } : { bgImageUrl: url });
-    });
+    void pickAndUploadProfileImage(
+      (url) => {
+        // The update is sent even when the page has closed meanwhile: the image is saved.
+        this.requestUserUpdate(kind === 1 ? { avatarUrl: url } : { bgImageUrl: url });
+      },
+      () => {
+        if (this.mounted) void ToastUtil.showText(this.context, UPLOAD_FAILED_TEXT);
+      },
+    );
   }
 
   avatarView() {

@@ -17,14 +17,18 @@ export type PickedUpload = { kind: 'none' } | { kind: 'failed' } | { kind: 'uplo
 
 /**
  * The single-image road of the article editor: the picker on one source, then the upload road
- * (token, key, form). Closing the picker is "none"; no token or a refused upload is "failed".
+ * (token, key, form). Closing the picker is "none"; a file that is no image or too large, no
+ * token or a refused upload is "failed".
  */
 export async function pickAndUpload(source: ImageSource): Promise<PickedUpload> {
   const picked = await pickSingleImage(source);
   if (picked === null) return { kind: 'none' };
   const upload = await uploadSingleImage({ uri: picked.uri, name: picked.name, blob: picked.blob });
   if (upload === null || !upload.ok) return { kind: 'failed' };
-  return { kind: 'uploaded', image: new ThemeImageData(upload.url, false, picked.width, picked.height) };
+  // The size of the picture as stored: upright, which the picked file's header need not be.
+  const width = upload.width ?? picked.width;
+  const height = upload.height ?? picked.height;
+  return { kind: 'uploaded', image: new ThemeImageData(upload.url, false, width, height) };
 }
 
 /** The rich-text editor's image hook. */

@@ -1,7 +1,7 @@
 import { toGcj02 } from '@/pages/common/map_utils';
 import { staticMapUrl } from '@/pages/infomation/spot_map';
 import { readImageFile, type PickedPhoto } from '@/platform/image_picker';
-import { errorText, objectKey, publicUrl, requestUploadToken, uploadFile, type UploadFile } from '@/services/image_upload';
+import { errorText, objectKey, prepareImage, publicUrl, requestUploadToken, uploadFile, type UploadFile } from '@/services/image_upload';
 import { log } from '@/services/log';
 
 /** The photo categories of a post, by their index in the form. */
@@ -102,9 +102,18 @@ export async function uploadFiles(list: ImageData[], token: string, host: Upload
     }
     photo.localFile = file;
     host.rebuild();
-    const key = objectKey(file.name);
+    // The cell shows the photo as picked; the store gets it drawn afresh, without its metadata.
+    const prepared = await prepareImage(file);
+    if (!prepared.ok) {
+      photo.failed = true;
+      log('图片未上传:', prepared.reason);
+      host.rebuild();
+      continue;
+    }
+    if (!list.includes(photo)) continue;
+    const key = objectKey(prepared.file.name);
     photo.imageUrl = publicUrl(key);
-    void uploadFile(file, token, key).then((outcome) => {
+    void uploadFile(prepared.file, token, key).then((outcome) => {
       if (outcome.ok) {
         photo.uploadStatus = UPLOADED;
         photo.failed = false;

@@ -8,10 +8,14 @@ import { startDemoBackend } from '@/testing/demo_server';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { fixtureJpeg } from '@/testing/photo_fixtures';
 import { flush, resetApp } from '@/testing/reset';
+import { metadataOf, pictureOf, pixelDistance } from '@/testing/stored_photo';
 
 import {
   imageExtension,
+  imageFormat,
+  MAX_UPLOAD_BYTES,
   objectKey,
+  prepareImage,
   publicUrl,
   requestUploadToken,
   uploadFile,
@@ -25,7 +29,9 @@ jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_co
 const backend = startDemoBackend();
 const TOKEN_PATH = 'brisko/api/qiniu/token';
 
-function photo(name = 'IMG_0001.JPG', bytes = [0xff, 0xd8, 0xff, 0xd9]): UploadFile {
+const WEST_LAKE = { latitude: 30.2592, longitude: 120.13 };
+
+function photo(name = 'IMG_0001.JPG', bytes: Uint8Array = fixtureJpeg(WEST_LAKE)): UploadFile {
   return { uri: `blob:${name}`, name, blob: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }) };
 }
 
@@ -80,6 +86,25 @@ describe('object key and public URL', () => {
   });
 });
 
+describe('image format by the first bytes', () => {
+  const bytes = (text: string, ...more: number[]) => new Uint8Array([...Array.from(text, (c) => c.charCodeAt(0)), ...more]);
+  it.each([
+    ['JPEG', 'jpeg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0])],
+    ['PNG', 'png', bytes('\x89PNG\r\n\x1a\n')],
+    ['GIF 89a', 'gif', bytes('GIF89a')],
+    ['GIF 87a', 'gif', bytes('GIF87a')],
+    ['WebP', 'webp', bytes('RIFF\x00\x00\x00\x00WEBPVP8 ')],
+    ['HEIC', 'heic', bytes('\x00\x00\x00\x18ftypheic')],
+    ['HEIF (mif1)', 'heic', bytes('\x00\x00\x00\x18ftypmif1')],
+    ['MP4 video', null, bytes('\x00\x00\x00\x18ftypisom')],
+    ['RIFF audio', null, bytes('RIFF\x00\x00\x00\x00WAVE')],
+    ['text', null, bytes('hello')],
+    ['nothing', null, new Uint8Array(0)],
+  ])('%s is %s', (_case, format, head) => {
+    expect(imageFormat(head)).toBe(format);
+  });
+});
+
 describe('upload token', () => {
   it('is the answer data for the bucket of the app, and never reaches the log', async () => {
     await signInDemoReader(backend.model);
@@ -120,12 +145,12 @@ describe('upload form', () => {
         return HttpResponse.json({ key: 'k' });
       }),
     );
-    const outcome = await uploadFile(photo('a.png', [1, 2, 3]), 'upload-token', '51700000000000.png');
+    const outcome = await uploadFile(photo('a.jpg'), 'upload-token', '51700000000000.jpg');
     expect(outcome.ok).toBe(true);
     expect(seen[0]?.fields).toEqual([
       ['token', 'upload-token'],
-      ['key', '51700000000000.png'],
-      ['file', '51700000000000.png|application/octet-stream|3'],
+      ['key', '51700000000000.jpg'],
+      ['file', expect.stringMatching(/^51700000000000\.jpg\|application\/octet-stream\|\d+$/)],
     ]);
     expect(seen[0]?.headers).not.toHaveProperty('token');
     expect(logged.join('\n')).not.toContain('upload-token');
@@ -133,14 +158,44 @@ describe('upload form', () => {
 });
 
 describe('one image, every step waited for', () => {
-  it('stores the file under its key, where the public URL serves it', async () => {
+  it('stores the picture under its key, where the public URL serves it without position, device or time', async () => {
     await signInDemoReader(backend.model);
-    const picture = [...fixtureJpeg({ size: 8 })];
-    const result = await uploadSingleImage(photo('IMG_7.JPG', picture));
-    expect(result).toEqual({ key: expect.stringMatching(/^\d+\.jpg$/), url: expect.any(String), ok: true });
+    const original = fixtureJpeg({ ...WEST_LAKE, width: 40, height: 24 });
+    expect(await metadataOf(original)).toMatchObject({ latitude: expect.any(Number), Make: expect.any(String), DateTimeOriginal: expect.anything() });
+    const result = await uploadSingleImage(photo('IMG_7.JPG', original));
+    expect(result).toEqual({ key: expect.stringMatching(/^\d+\.jpg$/), url: expect.any(String), ok: true, width: 40, height: 24 });
     expect(result?.url).toBe(settings.imageBaseUrl + result?.key);
-    const served = await fetch(result!.url);
-    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual(picture);
+    const served = new Uint8Array(await (await fetch(result!.url)).arrayBuffer());
+    expect(await metadataOf(served)).toEqual({});
+    expect(pixelDistance(served, original)).toBeLessThan(4);
+  });
+
+  it('stores a picture turned by its orientation tag upright, so it shows the same way without the tag', async () => {
+    await signInDemoReader(backend.model);
+    const red: [number, number, number] = [220, 30, 30];
+    // Stored 40 x 24 with a red top band, shown turned a quarter clockwise: red on the right.
+    const original = fixtureJpeg({ ...WEST_LAKE, width: 40, height: 24, top: red, orientation: 6 });
+    const result = await uploadSingleImage(photo('IMG_8.JPG', original));
+    expect(result).toMatchObject({ ok: true, width: 24, height: 40 });
+    const served = pictureOf(new Uint8Array(await (await fetch(result!.url)).arrayBuffer()));
+    expect([served.width, served.height]).toEqual([24, 40]);
+    expect(served.rgbAt(22, 20)[0]).toBeGreaterThan(200);
+    expect(served.rgbAt(2, 20)[0]).toBeLessThan(100);
+  });
+
+  it.each([
+    ['bytes that are no image, named .jpg', new TextEncoder().encode('<html>not a picture</html>'), 'not-image'],
+    ['an empty file', new Uint8Array(0), 'not-image'],
+    ['a JPEG over 10 MB', new Uint8Array([...fixtureJpeg(), ...new Uint8Array(MAX_UPLOAD_BYTES)]), 'too-large'],
+    ['a JPEG that cannot be decoded', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'unreadable'],
+  ])('refuses %s before asking for a token or sending anything', async (_case, bytes, reason) => {
+    await signInDemoReader(backend.model);
+    expect(await prepareImage(photo('x.jpg', bytes))).toEqual({ ok: false, reason });
+    expect(await uploadSingleImage(photo('x.jpg', bytes))).toBeNull();
+    expect(backend.model.requests.filter((r) => r.path === TOKEN_PATH)).toHaveLength(0);
+    // A file handed straight to the upload is checked there too.
+    expect(await uploadFile(photo('x.jpg', bytes), 'upload-token', '11700000000000.jpg')).toMatchObject({ ok: false });
+    expect(objectStoreOf(backend.model).objects.size).toBe(0);
   });
 
   it('sends nothing without a token', async () => {

@@ -7,8 +7,11 @@ import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import type { FakeContext } from '@/testing/fake_context';
-import { fakeImage, fakeSingleImagePicker } from '@/testing/fake_single_image_picker';
+import { MAX_UPLOAD_BYTES, UPLOAD_FAILED_TEXT } from '@/services/image_upload';
+import { fakeImage, fakeNonImage, fakeSingleImagePicker } from '@/testing/fake_single_image_picker';
+import { fixtureJpeg } from '@/testing/photo_fixtures';
 import { DEMO_READER, pageBackend } from '@/testing/page_backend';
+import { metadataOf, pictureOf, storedBytes } from '@/testing/stored_photo';
 import { failTransport, screenTests, settle, watchToasts } from '@/testing/page_requests';
 import { closeScreen } from '@/testing/screen';
 
@@ -23,6 +26,12 @@ const backend = pageBackend(settle);
 const toasts = watchToasts();
 const { open, draw } = screenTests();
 const UPDATE = 'user/user/update';
+
+/** A JPEG padded past what the store takes. */
+function oversizedImage() {
+  const jpeg = fixtureJpeg();
+  return { uri: 'blob:fake/big.jpg', name: 'big.jpg', blob: new Blob([new Uint8Array(jpeg), new Uint8Array(MAX_UPLOAD_BYTES)]), width: 48, height: 48 };
+}
 
 describe('settings', () => {
   it('signed out: no deletion row and the button "登录" opens the sign-in page', () => {
@@ -257,10 +266,11 @@ describe('profile editing', () => {
     expect(context.popped).toEqual([undefined]);
   });
 
-  it('an avatar from the library is uploaded and saved; the background the same way', async () => {
+  it('an avatar from the library is uploaded without its metadata and saved; the background the same way', async () => {
     const { state } = await editing();
     fakeSingleImagePicker.reset();
-    fakeSingleImagePicker.choices.push(fakeImage(), fakeImage());
+    const position = { latitude: 30.2592, longitude: 120.13 };
+    fakeSingleImagePicker.choices.push(fakeImage(64, 48, position), fakeImage(48, 64, position));
     state.uploadImage(1);
     await settle();
     state.uploadImage(2);
@@ -274,21 +284,31 @@ describe('profile editing', () => {
     expect(String(avatar!.avatarUrl)).toMatch(new RegExp(`^${settings.imageBaseUrl}\\d+\\.jpg$`));
     expect(String(background!.bgImageUrl)).toMatch(new RegExp(`^${settings.imageBaseUrl}\\d+\\.jpg$`));
     expect(state.data).toMatchObject({ avatarUrl: avatar!.avatarUrl, bgImageUrl: background!.bgImageUrl });
+    const stored = storedBytes(backend.model);
+    expect(stored).toHaveLength(2);
+    for (const bytes of stored) expect(await metadataOf(bytes)).toEqual({});
+    expect(stored.map((b) => [pictureOf(b).width, pictureOf(b).height])).toEqual([
+      [64, 48],
+      [48, 64],
+    ]);
   });
 
   it.each([
-    ['the picker is closed without a photo', () => {}, false],
-    ['the store refuses the upload', () => backend.server.use(http.post(settings.uploadBaseUrl, () => new HttpResponse(null, { status: 500 }))), true],
-  ])('nothing is saved when %s', async (_label, fail, picked) => {
+    ['the picker is closed without a photo', () => null, 0, null],
+    ['the chosen file is no image', () => fakeNonImage('notes.jpg'), 0, UPLOAD_FAILED_TEXT],
+    ['the chosen picture is over 10 MB', () => oversizedImage(), 0, UPLOAD_FAILED_TEXT],
+    ['the store refuses the upload', () => fakeImage(), 1, UPLOAD_FAILED_TEXT],
+  ])('nothing is saved when %s', async (label, choice, tokenRequests, toast) => {
     const { state } = await editing();
     fakeSingleImagePicker.reset();
-    if (picked) fakeSingleImagePicker.choices.push(fakeImage());
-    fail();
+    fakeSingleImagePicker.choices.push(choice());
+    if (label.includes('store')) backend.server.use(http.post(settings.uploadBaseUrl, () => new HttpResponse(null, { status: 500 })));
     state.uploadImage(1);
     await settle();
     expect(backend.bodiesTo(UPDATE)).toEqual([]);
-    expect(backend.bodiesTo('brisko/api/qiniu/token')).toHaveLength(picked ? 1 : 0);
-    expect(toasts).toEqual([]);
+    // A refused file is refused before anything is asked for or sent.
+    expect(backend.bodiesTo('brisko/api/qiniu/token')).toHaveLength(tokenRequests);
+    expect(toasts).toEqual(toast === null ? [] : [toast]);
   });
 
   it('the back arrow closes with "reload"', async () => {

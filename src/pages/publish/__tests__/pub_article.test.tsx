@@ -9,10 +9,11 @@ import { ToastUtil } from '@/services/toast_utils';
 import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { fakeRichEditor } from '@/testing/fake_rich_editor';
-import { fakeImage, fakeSingleImagePicker } from '@/testing/fake_single_image_picker';
+import { fakeImage, fakeNonImage, fakeSingleImagePicker } from '@/testing/fake_single_image_picker';
 import { pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
 import { closeScreen, startScreen } from '@/testing/screen';
+import { metadataOf, pixelDistance, storedBytes } from '@/testing/stored_photo';
 import { PageContextReact } from '@/ui/page_context';
 
 import { EditorImageDelegate, ThemeImageData } from '../editor_image_delegate';
@@ -25,6 +26,7 @@ jest.mock('@/pages/publish/rich_editor', () => jest.requireActual('@/testing/fak
 
 const backend = pageBackend(settle);
 const PUB = 'article/article/pub';
+const WEST_LAKE = { latitude: 30.2592, longitude: 120.13 };
 const Z = '\u200B';
 
 let toasts: string[];
@@ -199,18 +201,23 @@ describe('sending', () => {
 });
 
 describe('images', () => {
-  it('an image of the body: uploaded, placed by URL and offered as an unselected cover of its size', async () => {
+  it('an image of the body: uploaded without its metadata, placed by URL and offered as an unselected cover of its size', async () => {
     const { state } = await openEditor();
-    fakeSingleImagePicker.choices.push(fakeImage(800, 600));
+    const original = fakeImage(800, 600, WEST_LAKE);
+    fakeSingleImagePicker.choices.push(original);
     const url = await state.imageDelegate.pickImage(EditorImageDelegate.cameraSource);
     await settle();
     expect(fakeSingleImagePicker.sources).toEqual(['camera']);
     expect(url).toMatch(new RegExp(`^${settings.imageBaseUrl}\\d+\\.jpg$`));
     expect(state.themeImages).toEqual([new ThemeImageData(url!, false, 800, 600)]);
     expect(backend.bodiesTo('brisko/api/qiniu/token')).toEqual([expect.objectContaining({ bucketName: 'vosk-avatar' })]);
+    const [stored] = storedBytes(backend.model);
+    expect(await metadataOf(stored!)).toEqual({});
+    expect(pixelDistance(stored!, new Uint8Array(await original.blob!.arrayBuffer()))).toBeLessThan(4);
   });
 
   it.each<[string, () => void]>([
+    ['a file that is no image', () => fakeSingleImagePicker.choices.push(fakeNonImage())],
     ['no upload token (signed out)', () => backend.answerWith('brisko/api/qiniu/token', { code: 10020, msg: '登录已过期' })],
     [
       'the store refuses the upload',

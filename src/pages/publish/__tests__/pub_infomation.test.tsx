@@ -10,8 +10,10 @@ import { signInDemoReader } from '@/testing/demo_sign_in';
 import { startDemoBackend } from '@/testing/demo_server';
 import { fakeImagePicker, fakePhoto } from '@/testing/fake_image_picker';
 import { FakeContext } from '@/testing/fake_context';
+import { fixtureJpeg } from '@/testing/photo_fixtures';
 import { flush, resetApp } from '@/testing/reset';
 import { closeScreen, startScreen } from '@/testing/screen';
+import { metadataOf, pixelDistance, storedBytes } from '@/testing/stored_photo';
 import { PageContextReact } from '@/ui/page_context';
 
 import { ImageData, UPLOADED, UPLOADING } from '../image_data';
@@ -378,6 +380,24 @@ describe('page', () => {
     fireEvent.press(screen.getByTestId('photo-delete'));
     expect(screen.queryByTestId('bait-name')).toBeNull();
     expect(screen.getByTestId('demo-panel-2')).toBeTruthy();
+  });
+
+  it.each([
+    // Catch and environment photos can each mark the spot; bait photos cannot.
+    ['spot post', 0, ['add-photo-0', 'add-photo-1'], 4],
+    ['bait post', 2, ['add-photo-0', 'add-photo-2'], 2],
+  ])('stores every photo of a %s without its metadata, and still offers the spot the phone read', async (_post, pubType, buttons, spots) => {
+    renderEditor(pubType);
+    for (const button of buttons) await pick(button, [fakePhoto(HANGZHOU), fakePhoto(HANGZHOU)]);
+    expect(screen.getAllByTestId('photo-uploaded')).toHaveLength(4);
+    const stored = storedBytes(backend.model);
+    expect(stored).toHaveLength(4);
+    for (const bytes of stored) {
+      expect(await metadataOf(bytes)).toEqual({});
+      expect(pixelDistance(bytes, fixtureJpeg({ size: 16 }))).toBeLessThan(4);
+    }
+    // The position was read from the photos as picked, before their metadata went.
+    expect(screen.getAllByTestId('photo-spot')).toHaveLength(spots);
   });
 
   it('hides the fee row for free water and the price row for a free post', async () => {
