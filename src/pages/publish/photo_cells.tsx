@@ -82,11 +82,19 @@ interface CellProps {
   onDelete: (p: ImageData) => void;
 }
 
-/** The cell until the photo is in the store: placeholder, then the photo under "正在上传". */
+/**
+ * The cell until the photo is in the store: placeholder, then the photo under "正在上传". A photo
+ * still waiting for a token can be deleted too: it may wait for a pick that never comes.
+ */
 function PendingCell({ photo, cellSize, onDelete }: CellProps) {
   const size = { width: cellSize, height: cellSize };
   if (!photo.localFile) {
-    return <Image testID="photo-waiting" source={asset('images/default_avatar.png') as ImageSource} contentFit="cover" style={size} />;
+    return (
+      <View style={size}>
+        <Image testID="photo-waiting" source={asset('images/default_avatar.png') as ImageSource} contentFit="cover" style={size} />
+        <DeleteButton photo={photo} onDelete={onDelete} />
+      </View>
+    );
   }
   return (
     <View style={size} testID={photo.failed ? 'photo-failed' : 'photo-uploading'}>

@@ -67,6 +67,7 @@ export type Step<T> = { ok: true; value: T } | { ok: false; toast: string | null
 
 const fail = (toast: string | null): { ok: false; toast: string | null } => ({ ok: false, toast });
 
+export const FAILED_TOAST = '有图片上传失败，请删除后重新选择';
 export const SPOT_PHOTO_MISSING = "请点击'在钓点拍摄'获取位置";
 export const PRICE_RULE = '价格只能是100的倍数';
 
@@ -89,6 +90,8 @@ export function photoRecord(form: PubForm): Step<{ record: JsonMap; spot: ImageD
   if (form.pubType !== 0) {
     if (form.baitImageList.length < 1) return fail('请上传1张以上的饵料照片');
     for (const [i, photo] of form.baitImageList.entries()) {
+      // A failed upload has no fields to fill in: the author has to pick the photo again.
+      if (photo.failed) return fail(FAILED_TOAST);
       if (photo.baitName === null || photo.baitPercent === null) return fail('请输入饵料名称或者饵料配比');
       record[`baitImageUrl${i + 1}`] = photo.imageUrl;
       record[`baitName${i + 1}`] = photo.baitName;

@@ -34,6 +34,7 @@ import {
 import { AddButton, BaitImageCell, cellVersion, DemoPanel, UploadImageCell, type BaitDraft } from './photo_cells';
 import {
   CHARGE_NAMES,
+  FAILED_TOAST,
   FREE_WATER,
   METHOD_NAMES,
   PAID_POST,
@@ -60,7 +61,7 @@ export interface PubInfomationProps {
 }
 
 export const UPLOADING_TOAST = '图片上传中，请稍候';
-export const FAILED_TOAST = '有图片上传失败，请删除后重新选择';
+export { FAILED_TOAST } from './pub_form';
 export const REGEO_FAILED_TOAST = '获取钓点地址失败，请稍后重试';
 export const SENT_TOAST = '发布成功，等待审核通过';
 export const SEND_FAILED_TOAST = '发布失败';

@@ -141,6 +141,11 @@ describe('validation order', () => {
     await publish(state);
     // The fields of a photo still uploading are not on the page: nothing was saved for it.
     expect(toasts).toEqual(['请输入饵料名称或者饵料配比']);
+    // One whose upload failed has no fields either; what the author must do is pick it again.
+    busy.failed = true;
+    toasts = [];
+    await publish(state);
+    expect(toasts).toEqual([FAILED_TOAST]);
     expect(sent()).toHaveLength(0);
   });
 });
@@ -398,6 +403,18 @@ describe('page', () => {
     }
     // The position was read from the photos as picked, before their metadata went.
     expect(screen.getAllByTestId('photo-spot')).toHaveLength(spots);
+  });
+
+  it('lets photos still waiting for an upload token be deleted', async () => {
+    backend.server.use(http.post(settings.apiBaseUrl + 'brisko/api/qiniu/token', () => HttpResponse.json({ code: 500, msg: '服务器错误' })));
+    renderEditor(2);
+    await pick('add-photo-2', [fakePhoto(), fakePhoto()]);
+    expect(screen.getAllByTestId('photo-waiting')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('photo-delete')[0]!);
+    expect(screen.getAllByTestId('photo-waiting')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('photo-delete'));
+    expect(screen.queryByTestId('photo-waiting')).toBeNull();
+    expect(screen.getByTestId('demo-panel-2')).toBeTruthy();
   });
 
   it('hides the fee row for free water and the price row for a free post', async () => {
