@@ -21,7 +21,10 @@ export interface ApkEvent {
 }
 
 export interface ApkInstaller {
-  /** Starts the download; events arrive through onEvent until the service ends it. */
+  /**
+   * Starts the download; events arrive through onEvent until the service ends it. A package
+   * whose address, after any redirects, is not https ends in 'downloadError'.
+   */
   execute(url: string, destinationFilename: string, onEvent: (event: ApkEvent) => void): void;
 }
 
@@ -29,6 +32,12 @@ let running = false;
 
 async function download(url: string, onEvent: (event: ApkEvent) => void): Promise<void> {
   const response = await fetch(url);
+  // A redirect may lead anywhere: a package that did not come over https all the way is not taken.
+  const landedAt = response.url !== '' ? response.url : url;
+  if (!/^https:\/\//i.test(landedAt)) {
+    await response.body?.cancel();
+    throw new Error('the package was redirected off https');
+  }
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const total = Number(response.headers.get('content-length') ?? 0);
   const reader = response.body?.getReader();

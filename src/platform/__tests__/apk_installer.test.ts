@@ -14,6 +14,12 @@ function packageResponse(size: number, parts: number): Response {
   return new Response(body, { headers: { 'content-length': String(size) } });
 }
 
+/** The response as fetch gives it after following redirects to `url`. */
+function landedAt(response: Response, url: string): Response {
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
+}
+
 function run(url: string): { events: ApkEvent[]; ended: Promise<void> } {
   const events: ApkEvent[] = [];
   let end!: () => void;
@@ -41,6 +47,13 @@ describe('the stand-in installer', () => {
     ]);
   });
 
+  it('takes a package redirected to another https address', async () => {
+    jest.spyOn(global, 'fetch').mockResolvedValue(landedAt(packageResponse(1000, 1), 'https://mirror.example.com/a.apk'));
+    const { events, ended } = run('https://dl.example.com/a.apk');
+    await ended;
+    expect(events.at(-1)).toEqual({ status: 'installing', value: '' });
+  });
+
   it('refuses a second download while one runs, and takes one again after', async () => {
     jest.spyOn(global, 'fetch').mockImplementation(async () => packageResponse(1000, 2));
     const first = run('https://dl.example.com/a.apk');
@@ -56,6 +69,7 @@ describe('the stand-in installer', () => {
   it.each([
     ['a refused connection', () => Promise.reject(new TypeError('fetch failed'))],
     ['an error answer', () => Promise.resolve(new Response('gone', { status: 404 }))],
+    ['a redirect to plain http', () => Promise.resolve(landedAt(packageResponse(1000, 2), 'http://mirror.example.com/a.apk'))],
   ])('reports a download error for %s', async (_name, answer) => {
     jest.spyOn(global, 'fetch').mockImplementation(answer);
     const { events, ended } = run('https://dl.example.com/a.apk');

@@ -174,6 +174,14 @@ describe('Download', () => {
     expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
   });
 
+  it('says the update failed when the download ends in an error, as a redirect off https does', () => {
+    configure(android);
+    open(Download({}));
+    React.act(() => jest.advanceTimersByTime(1000));
+    React.act(() => fakeApkInstaller.emit({ status: 'downloadError', value: 'the package was redirected off https' }));
+    expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
+  });
+
   it('starts nothing when left within the second, and drops events after it has closed', () => {
     configure(android);
     const early = startScreen(_DownloadState, {});
