@@ -8,6 +8,8 @@ import { isPictureAllowed } from '@/ui/picture_address';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 
+import { shapeBody } from './body_dom';
+
 /** The empty paragraphs an article body may carry, removed in this order before it is drawn. */
 const EMPTY_PARAGRAPHS = ['<p> </p>', '<p></p>', '<p>\n</p>', '<p><br></p>'];
 
@@ -101,7 +103,7 @@ export function sanitizeElement(element: { name: string; attribs: Record<string,
 }
 
 const tagsStyles: MixedStyleRecord = { p: { padding: 6, fontSize: 15.75 } };
-const domVisitors = { onElement: sanitizeElement };
+const domVisitors = { onElement: sanitizeElement, onDocument: shapeBody };
 /** Elements left out so far: what is inside them goes too (the renderer would lift it into the parent). */
 const droppedNodes = new WeakSet<object>();
 const ignoreDomNode = (node: unknown, parent: unknown) => {
@@ -117,13 +119,21 @@ function onLinkPress(_event: unknown, href: string): void {
   log('Opening ' + href + '...');
 }
 
+/** The widest and the tallest a body picture is drawn (width over height): a sliver of a picture cannot make the page endless. */
+const MIN_IMAGE_RATIO = 1 / 3;
+const MAX_IMAGE_RATIO = 3;
 /** Width over height of a picture's box before it has loaded, and of the placeholder. */
 const LOADING_RATIO = 1 / 0.6;
 
+function boxRatio(width: number, height: number): number | null {
+  if (!(width > 0 && height > 0)) return null;
+  return Math.min(MAX_IMAGE_RATIO, Math.max(MIN_IMAGE_RATIO, width / height));
+}
+
 /**
- * A picture of the body, as wide as the text, at its own aspect ratio once loaded; a tap opens
- * it. A picture from an address that may not be loaded is never asked for: a plain placeholder
- * of the loading size stands in.
+ * A picture of the body, as wide as the text, at its own aspect ratio once loaded (within
+ * bounds, the picture contained in its box); a tap opens it. A picture from an address that
+ * may not be loaded is never asked for: a plain placeholder of the loading size stands in.
  */
 export function BodyImage({ src, width, onTap }: { src: string; width: number; onTap: (url: string) => void }) {
   const [ratio, setRatio] = React.useState<number | null>(null);
@@ -151,7 +161,8 @@ export function BodyImage({ src, width, onTap }: { src: string; width: number; o
         transition={300}
         onLoad={(e) => {
           const { width: w, height: h } = e.source;
-          if (w > 0 && h > 0) setRatio(w / h);
+          const next = boxRatio(w, h);
+          if (next !== null) setRatio(next);
         }}
         onError={(e) => log('article image failed', e.error)}
       />

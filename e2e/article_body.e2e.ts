@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+
+import { harnessPerFile, phonePage } from './harness';
+
+const harness = harnessPerFile();
+
+const FIRST_ARTICLE = '新手第一次野钓，要带哪些装备？';
+
+/** The article tab of a signed-out phone page, its first section loaded. */
+async function openArticleTab(page: Page): Promise<void> {
+  await page.goto(harness().origin + '/');
+  await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
+  await page.getByText('钓技', { exact: true }).last().tap();
+  await page.getByTestId('article-grid-0').getByText(FIRST_ARTICLE).waitFor();
+}
+
+describe('article bodies on the web', () => {
+  it.each([1000, 5000])('a body of %d nested inline tags shows its text, and the back arrow closes the page', async (depth) => {
+    const { context, page } = await phonePage(harness());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // A back end of someone else's could send such a body; the demo one refuses to store it.
+    await page.route('**/article/article/detail', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.data.article.content = '<p>' + '<strong>'.repeat(depth) + '压不垮的正文' + '</strong>'.repeat(depth) + '</p>';
+      await route.fulfill({ response, json: answer });
+    });
+    await openArticleTab(page);
+    await page.getByTestId('article-grid-0').getByText(FIRST_ARTICLE).tap();
+    const article = page.getByTestId('page-ArticleInfo');
+    await article.getByText('压不垮的正文').waitFor();
+    await article.getByTestId('app-bar-back').tap();
+    await article.waitFor({ state: 'detached' });
+    await page.getByTestId('article-grid-0').getByText(FIRST_ARTICLE).waitFor();
+    expect(errors).toEqual([]);
+    expect(await page.getByText('页面出错了，请返回重试').count()).toBe(0);
+    await context.close();
+  });
+});
