@@ -7,6 +7,7 @@ const devicePaths = async () => (await demoRequests(harness())).filter((r) => r.
 declare global {
   interface Window {
     __geolocationCalls?: number;
+    __deliverPushEvent?: (event: string) => void;
   }
 }
 
@@ -54,6 +55,27 @@ describe('privacy consent on a first start', () => {
     await privacy.waitFor({ state: 'detached' });
     await eventually(async () => expect(await devicePaths()).toHaveLength(1));
     await eventually(async () => expect(await page.evaluate(() => window.__geolocationCalls)).toBeGreaterThan(0));
+    await context.close();
+  });
+
+  it('holds a push jump that arrives before "同意" and opens its page once after it', async () => {
+    const { context, page } = await phonePage(harness(), { firstStart: true });
+    await page.goto(harness().origin + '/');
+    const privacy = page.getByTestId('page-Privacy');
+    await page.getByTestId('page-Welcome').tap();
+    await privacy.getByText('用户协议和隐私政策').waitFor();
+    await page.waitForFunction(() => typeof window.__deliverPushEvent === 'function');
+    const message = JSON.stringify({ op: 'jump', view: 'article', fkArticleTid: '4000000000000000001' });
+    await page.evaluate((text) => window.__deliverPushEvent?.(text), message);
+    const article = page.getByTestId('page-ArticleInfo');
+    await page.waitForTimeout(1000);
+    expect(await article.count()).toBe(0);
+
+    await privacy.getByText('同意', { exact: true }).tap();
+    await privacy.waitFor({ state: 'detached' });
+    await article.waitFor();
+    await page.waitForTimeout(500);
+    expect(await article.count()).toBe(1);
     await context.close();
   });
 

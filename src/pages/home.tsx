@@ -12,6 +12,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { checkOnce } from '@/services/connectivity_check';
 import { onSignedOut } from '@/services/session_events';
 import { log } from '@/services/log';
+import { privacyConsent } from '@/services/privacy_consent';
 import { asMap, readInt } from '@/services/records';
 import { FadeImage } from '@/ui/fade_image';
 import { Icon } from '@/ui/icon';
@@ -105,6 +106,8 @@ export class _HomeState extends ScreenState {
 
   async _initWeChat(): Promise<void> {
     try {
+      // The SDK reads the device when it registers and checks: not before the privacy consent.
+      await privacyConsent().whenGiven();
       await weChat.registerApp({
         appId: settings.weChatAppId,
         doOnAndroid: true,

@@ -269,8 +269,7 @@ describe('push messages', () => {
     ['a bait editor', { op: 'jump', view: 'pubBait' }, ['PubInfomation']],
     ['an id that is not a text', { op: 'jump', view: 'infomation', fkInfomationTid: 7 }, []],
   ])('%s', async (_name, message, expected) => {
-    await CacheCenter().setData(CacheCenter.privacyKey, 'isShow');
-    await CacheCenter().setData(CacheCenter.welcomeKey, 'isShow');
+    await seedLaterStart();
     const { context } = startShell();
     await jest.advanceTimersByTimeAsync(0);
     deliverPushEvent(JSON.stringify(message));
@@ -279,6 +278,7 @@ describe('push messages', () => {
   });
 
   it('hands the page its arguments', async () => {
+    await seedLaterStart();
     const { context } = startShell();
     await jest.advanceTimersByTimeAsync(0);
     deliverPushEvent(JSON.stringify({ op: 'jump', view: 'theme', fkTagTid: 't1' }));

@@ -1,6 +1,7 @@
 import { PushBridge } from '@/platform/push_bridge';
 import { CacheCenter } from '@/services/cache_center';
 import { devLogMasked, log } from '@/services/log';
+import { privacyConsent } from '@/services/privacy_consent';
 import { asMap } from '@/services/records';
 import type { PageContext } from '@/ui/page_context';
 
@@ -14,6 +15,11 @@ import { JumpControl } from './jump_control';
  */
 const shells: PageContext[] = [];
 let unsubscribe: (() => void) | null = null;
+/**
+ * Messages that arrived before the privacy consent: none is acted on (no page opens, no token
+ * is registered) until "同意", then each is handled once, in the order it came.
+ */
+const early: string[] = [];
 
 /** Attaches a home shell's context; the returned function detaches it when the shell closes. */
 export function attachPushShell(context: PageContext): () => void {
@@ -32,11 +38,25 @@ export function attachPushShell(context: PageContext): () => void {
 /** Forgets every attached shell; tests only, as a fresh process would start. */
 export function _resetPushRoad(): void {
   shells.length = 0;
+  early.length = 0;
   unsubscribe?.();
   unsubscribe = null;
 }
 
 function onPushEvent(event: string): void {
+  if (early.length > 0 || !privacyConsent().isGiven()) {
+    early.push(event);
+    if (early.length === 1) void privacyConsent().whenGiven().then(handleEarly);
+    return;
+  }
+  deliver(event);
+}
+
+function handleEarly(): void {
+  for (const event of early.splice(0)) deliver(event);
+}
+
+function deliver(event: string): void {
   let context: PageContext | undefined;
   for (let i = shells.length - 1; i >= 0 && context === undefined; i--) {
     if (shells[i]?.alive) context = shells[i];

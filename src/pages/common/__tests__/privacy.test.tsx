@@ -4,6 +4,7 @@ import React from 'react';
 
 import { exitApp } from '@/platform/app_exit';
 import { deliverPushEvent } from '@/platform/push_bridge';
+import { weChat } from '@/platform/wechat';
 import { CacheCenter } from '@/services/cache_center';
 import { startDemoBackend } from '@/testing/demo_server';
 import { FakeContext } from '@/testing/fake_context';
@@ -30,6 +31,8 @@ beforeEach(async () => {
   (Location.getForegroundPermissionsAsync as jest.Mock).mockClear();
   (exitApp as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(weChat, 'registerApp');
+  jest.spyOn(weChat, 'isWeChatInstalled');
 });
 
 afterEach(() => {
@@ -46,16 +49,25 @@ async function startApp(): Promise<FakeContext> {
 }
 
 function collected() {
-  return { registrations: registrations().length, permissionRequests: permissionRequests(), locationStarts: fakeLocation.plugin.starts };
+  return {
+    registrations: registrations().length,
+    permissionRequests: permissionRequests(),
+    locationStarts: fakeLocation.plugin.starts,
+    weChatRegistrations: jest.mocked(weChat.registerApp).mock.calls.length,
+    weChatChecks: jest.mocked(weChat.isWeChatInstalled).mock.calls.length,
+  };
 }
+const NOTHING = { registrations: 0, permissionRequests: 0, locationStarts: 0, weChatRegistrations: 0, weChatChecks: 0 };
 
 describe('nothing personal before the consent', () => {
-  it('on a first start: no device registration, permission request or location until "同意"', async () => {
+  it('on a first start: no device registration, permission request, location, WeChat SDK or push jump until "同意"', async () => {
     const context = await startApp();
     expect(context.pushedNames()).toEqual(['Privacy', 'Welcome']);
     deliverPushEvent(JSON.stringify({ op: 'deviceToken', deviceToken: 'push-early' }));
+    deliverPushEvent(JSON.stringify({ op: 'jump', view: 'recharge' }));
     await jest.advanceTimersByTimeAsync(3000);
-    expect(collected()).toEqual({ registrations: 0, permissionRequests: 0, locationStarts: 0 });
+    expect(collected()).toEqual(NOTHING);
+    expect(context.pushedNames()).not.toContain('ProductList');
 
     const { state, context: dialog } = startScreen(_PrivacyState, {});
     state.agree();
@@ -69,13 +81,19 @@ describe('nothing personal before the consent', () => {
     ]);
     expect(permissionRequests()).toBe(1);
     expect(fakeLocation.plugin.starts).toBe(1);
+    expect(collected()).toMatchObject({ weChatRegistrations: 1, weChatChecks: 1 });
+    // the early jump opens its page, once
+    const opened = () => context.pushedNames().filter((name) => name === 'ProductList');
+    expect(opened()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(opened()).toHaveLength(1);
   });
 
   it('counts a stored flag of blanks as no consent', async () => {
     await CacheCenter().setData(CacheCenter.privacyKey, '   ');
     const context = await startApp();
     expect(context.pushedNames()).toContain('Privacy');
-    expect(collected()).toEqual({ registrations: 0, permissionRequests: 0, locationStarts: 0 });
+    expect(collected()).toEqual(NOTHING);
   });
 
   it('a start asked for and stopped again before the consent is not made after it', async () => {
@@ -91,7 +109,7 @@ describe('nothing personal before the consent', () => {
     await seedLaterStart();
     const context = await startApp();
     expect(context.pushedNames()).toEqual([]);
-    expect(collected()).toEqual({ registrations: 1, permissionRequests: 1, locationStarts: 1 });
+    expect(collected()).toEqual({ registrations: 1, permissionRequests: 1, locationStarts: 1, weChatRegistrations: 1, weChatChecks: 1 });
   });
 
   it('declining ends the app and stores nothing, so the consent comes back', async () => {
