@@ -1,6 +1,7 @@
 // Installs what is missing, builds the web app and serves it with the demo back end.
-// Ctrl-C or a signal to this process stops the build or the server with it: nothing is left
-// running or holding the port.
+// Ctrl-C, a signal to this process or to the npm process that started it stops the build or the
+// server with it: nothing is left running or holding the port. npm passes SIGINT and SIGTERM to
+// the shell of its script only, so `npm start` execs this script in that shell's place.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 

@@ -25,33 +25,54 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
   return false;
 }
 
+const SIGNAL_NUMBERS: Record<string, number> = { SIGINT: 2, SIGTERM: 15 };
+
+/** The exit status as a shell reports it: 128 and the signal's number for a process a signal ended. */
 const exited = (child: ChildProcess) =>
-  new Promise<number | null>((resolve) => {
-    if (child.exitCode !== null) resolve(child.exitCode);
-    else child.once('exit', (code) => resolve(code));
+  new Promise<number>((resolve) => {
+    const status = (code: number | null, signal: string | null) => code ?? 128 + (SIGNAL_NUMBERS[signal ?? ''] ?? 0);
+    if (child.exitCode !== null || child.signalCode !== null) resolve(status(child.exitCode, child.signalCode));
+    else child.once('exit', (code, signal) => resolve(status(code, signal)));
   });
+
+/** Whether any process of the group is still there. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 describe('npm start', () => {
   let child: ChildProcess | undefined;
   afterEach(() => {
-    // Whatever the test did, nothing of this start stays behind.
-    if (child && child.exitCode === null) child.kill('SIGKILL');
+    // Whatever the test did, nothing of this start stays behind: it ran in a group of its own.
+    if (child?.pid !== undefined && groupAlive(child.pid)) process.kill(-child.pid, 'SIGKILL');
   });
 
   it.each([
-    ['SIGINT', 130],
-    ['SIGTERM', 143],
-  ] as const)('passes %s on to the demo server and exits with it, freeing the port', async (signal, code) => {
+    ['npm', 'SIGINT', 130],
+    ['npm', 'SIGTERM', 143],
+    ['the script', 'SIGINT', 130],
+    ['the script', 'SIGTERM', 143],
+  ] as const)('stops the demo server and frees the port when %s gets %s', async (target, signal, code) => {
     const port = 20000 + Math.floor(Math.random() * 20000);
-    child = spawn(process.execPath, ['scripts/start.mjs'], {
+    const [command, args] = target === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+    child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, START_SKIP_BUILD: '1', DEMO_PORT: String(port) },
       stdio: 'ignore',
+      detached: true,
     });
+    const pgid = child.pid!;
     expect(await until(() => answers(port), 20000)).toBe(true);
+    // The one process the user started, not the group a terminal's Ctrl-C reaches.
     child.kill(signal);
     expect(await exited(child)).toBe(code);
-    // The server has gone with it: nothing holds the port.
+    // The server has gone with it: nothing holds the port, nothing of the start is left running.
     expect(await until(async () => !(await answers(port)), 3000)).toBe(true);
+    expect(await until(async () => !groupAlive(pgid), 3000)).toBe(true);
   }, 40000);
 });
