@@ -104,6 +104,24 @@ export async function demoReaderToken(h: Harness): Promise<unknown> {
   return answer.data.token;
 }
 
+/**
+ * A phone page of the demo reader, signed in as a finished sign-in leaves the device: the token,
+ * and the user record as Base64 of its JSON. Nothing is loaded yet.
+ */
+export async function demoReaderPage(h: Harness): Promise<{ context: BrowserContext; page: Page; token: unknown }> {
+  const token = await demoReaderToken(h);
+  const { context, page } = await phonePage(h);
+  const user = Buffer.from(JSON.stringify({ tid: '1000000000000000001', username: '钓鱼新手小王' }), 'utf8').toString('base64');
+  await context.addInitScript(
+    (stored: { token: string; user: string }) => {
+      localStorage.setItem('secure:tokenKey', stored.token);
+      localStorage.setItem('userKey', stored.user);
+    },
+    { token: JSON.stringify(token), user },
+  );
+  return { context, page, token };
+}
+
 /** Sets app configuration entries at the demo back end (replacing those of the same code). */
 export async function setDemoAppConfig(h: Harness, entries: { code: string; value: string }[]): Promise<void> {
   const res = await fetch(`${h.origin}/__demo/appconfig`, { method: 'POST', body: JSON.stringify(entries) });

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { demoReaderToken, demoRequests, eventually, phonePage, harnessPerFile } from './harness';
+import { demoReaderPage, demoRequests, eventually, harnessPerFile } from './harness';
 
 const harness = harnessPerFile();
 /** The author of the newest post (千岛湖钓客), whom the demo reader follows at the start. */
@@ -19,17 +19,7 @@ async function api(path: string, body: Record<string, unknown>, token: unknown):
 
 /** A signed-in phone page on the spot-post tab; gives the page and the reader's token. */
 async function signedInHome(): Promise<{ page: Page; token: unknown }> {
-  const token = await demoReaderToken(harness());
-  const { context, page } = await phonePage(harness());
-  // As a finished sign-in leaves the device: the token, and the user record as Base64 of its JSON.
-  const user = Buffer.from(JSON.stringify({ tid: '1000000000000000001', username: '钓鱼新手小王' }), 'utf8').toString('base64');
-  await context.addInitScript(
-    (stored: { token: string; user: string }) => {
-      localStorage.setItem('secure:tokenKey', stored.token);
-      localStorage.setItem('userKey', stored.user);
-    },
-    { token: JSON.stringify(token), user },
-  );
+  const { page, token } = await demoReaderPage(harness());
   await page.goto(harness().origin + '/');
   await firstCard(page).waitFor();
   return { page, token };

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -14,6 +14,7 @@ import { readText, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { TextField } from '@/ui/text_field';
 
 import { ArticleInfo, TagInfo } from './pages';
 
@@ -160,7 +161,7 @@ export class _SearchState extends ScreenState {
           <Pressable testID="search-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => this.context.pop()}>
             <Icon name="arrow-back" size={24} color={cssColor(CColors.mainColor)} />
           </Pressable>
-          <TextInput
+          <TextField
             testID="search-input"
             style={styles.input}
             placeholder="请输入标签"

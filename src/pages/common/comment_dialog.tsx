@@ -1,7 +1,8 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState, createScreen, definePage } from '@/ui/screen_state';
+import { TextField } from '@/ui/text_field';
 
 import { cssColor } from './common_colors';
 
@@ -50,7 +51,7 @@ export class CommentContentState extends ScreenState<CommentDialogProps> {
       <View style={styles.bar} testID="comment-sheet" onStartShouldSetResponder={() => true}>
         <View style={styles.strip} />
         <View style={styles.inputBox}>
-          <TextInput
+          <TextField
             testID="comment-input"
             style={styles.input}
             placeholder="说点什么"
@@ -103,7 +104,6 @@ const styles = StyleSheet.create({
     color: cssColor(TEXT_COLOR),
     padding: 0,
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
   gap: { height: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/services/api';
 import { readText } from '@/services/records';
@@ -7,6 +7,7 @@ import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { TextField } from '@/ui/text_field';
 
 import { CColors, cssColor } from './common_colors';
 
@@ -83,7 +84,7 @@ export class _ReportState extends ScreenState<ReportProps> {
   reportTextView() {
     return (
       <View style={styles.textBox}>
-        <TextInput
+        <TextField
           testID="report-input"
           style={styles.input}
           placeholder={TOO_SHORT}

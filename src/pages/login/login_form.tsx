@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
@@ -11,6 +11,7 @@ import { Icon } from '@/ui/icon';
 import { homeRequired } from '@/services/session_events';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState } from '@/ui/screen_state';
+import { TextField, type NumberKind } from '@/ui/text_field';
 
 import { CColors, cssColor } from '../common/common_colors';
 
@@ -71,7 +72,8 @@ interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   error: string | undefined;
-  keyboardType?: KeyboardTypeOptions;
+  /** A number field: the number keyboard, and only what it types. */
+  numeric?: NumberKind;
   secure?: boolean;
   suffix?: React.ReactNode;
   focusNode: React.RefObject<TextInput | null>;
@@ -88,16 +90,15 @@ function FormField({ focusNode, ...props }: FormFieldProps) {
         <View style={styles.fieldIcon}>{props.icon}</View>
         <View style={styles.fieldInput}>
           <Text style={[styles.fieldLabel, props.error ? styles.errorColor : null]}>{props.label}</Text>
-          <TextInput
+          <TextField
             ref={focusNode}
             testID={`field-${props.name}`}
             accessibilityLabel={props.label}
             style={styles.input}
             value={props.value}
             placeholder={props.hint}
-            placeholderTextColor="#9e9e9e"
             onChangeText={props.onChangeText}
-            keyboardType={props.keyboardType ?? 'default'}
+            numeric={props.numeric}
             secureTextEntry={props.secure ?? false}
             autoFocus={props.autoFocus ?? false}
             autoCapitalize="none"
@@ -285,7 +286,7 @@ export abstract class PhoneFormState extends ScreenState {
         value={this.input.mobile}
         onChangeText={(t) => this.onChanged('mobile', t)}
         error={this.errors.mobile}
-        keyboardType="number-pad"
+        numeric="integer"
         focusNode={this.mobileFocus}
         onSubmitEditing={() => this.onFieldSubmit('mobile')}
         last={this.isLastField('mobile')}
@@ -349,7 +350,7 @@ export abstract class PhoneFormState extends ScreenState {
             value={this.input.code}
             onChangeText={(t) => this.onChanged('code', t)}
             error={this.errors.code}
-            keyboardType="number-pad"
+            numeric="integer"
             focusNode={this.codeFocus}
             onSubmitEditing={() => this.onFieldSubmit('code')}
             last={this.isLastField('code')}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { dismissLoading, showLoading } from '@/platform/loading_overlay';
@@ -12,6 +12,7 @@ import { Icon } from '@/ui/icon';
 import { DialogRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
+import { TextField } from '@/ui/text_field';
 
 import { BindAccountDialog, BindConfirmDialog, type BindConfirmation, type BoundAccountInput } from './cashout_dialogs';
 import { COINS_PER_YUAN, coinsOf, payableYuan, wholeYuan } from './coins';
@@ -224,12 +225,11 @@ export class _CashoutState extends ScreenState {
           <Text style={styles.subTitle}>可提现:</Text>
           <Text style={styles.yuan}>{'￥' + yuan}</Text>
           <View style={styles.flex} />
-          <TextInput
+          <TextField
             style={styles.field}
             accessibilityLabel={fieldLabel}
             placeholder="请输入金额"
-            placeholderTextColor="#9e9e9e"
-            keyboardType="numeric"
+            numeric="decimal"
             maxLength={10}
             value={value}
             // The keyboard's key only closes the keyboard: money leaves by "提交" alone.

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { TextField } from '@/ui/text_field';
 
 export interface BoundAccountInput {
   realName: string;
@@ -27,24 +28,22 @@ class _BindAccountDialogState extends ScreenState<{ label: string }> {
     return (
       <View style={styles.dialog} testID="bind-dialog" onStartShouldSetResponder={() => true}>
         <Text style={styles.title}>{'请绑定' + label}</Text>
-        <TextInput
+        <TextField
           style={styles.field}
           autoFocus
           maxLength={120}
           accessibilityLabel="真实姓名"
           placeholder="请输入账号真实姓名"
-          placeholderTextColor="#9e9e9e"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => this.accountField.current?.focus()}
           onChangeText={(text) => (this.realName = text)}
         />
-        <TextInput
+        <TextField
           style={styles.field}
           maxLength={120}
           accessibilityLabel={label}
           placeholder={'请输入' + label}
-          placeholderTextColor="#9e9e9e"
           ref={this.accountField}
           returnKeyType="done"
           onSubmitEditing={this._confirm}

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { TextField } from '@/ui/text_field';
 
 export const MAX_EDIT_TEXT = 120;
 
@@ -29,7 +30,7 @@ export class _EditTextDialogState extends ScreenState<EditTextDialogProps> {
     return (
       <View style={styles.dialog} testID="edit-text-dialog" onStartShouldSetResponder={() => true}>
         <Text style={styles.title}>{this.props.title}</Text>
-        <TextInput
+        <TextField
           testID="edit-text-input"
           style={styles.input}
           placeholder={this.props.hint}

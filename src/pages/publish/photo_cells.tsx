@@ -1,9 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { Icon } from '@/ui/icon';
+import { TextField } from '@/ui/text_field';
 
 import { CColors, cssColor } from '../common/common_colors';
 import { hasSpotPosition, ImageType, UPLOADED, type ImageData } from './image_data';
@@ -142,7 +143,7 @@ export const BaitImageCell = React.memo(function BaitImageCell(
       <Veil opacity={0.1} />
       <DeleteButton photo={photo} onDelete={onDelete} raised />
       <View style={[styles.baitStrip, { width: cellSize }]}>
-        <TextInput
+        <TextField
           testID="bait-name"
           style={[styles.baitField, field, styles.baitFieldFirst]}
           placeholder="输入名称"
@@ -151,11 +152,11 @@ export const BaitImageCell = React.memo(function BaitImageCell(
           onChangeText={(t) => onDraft(photo, 'name', t)}
         />
         <View style={[styles.baitField, field, styles.percentRow]}>
-          <TextInput
+          <TextField
             testID="bait-percent"
             style={styles.percentInput}
             placeholder="输入比例"
-            keyboardType="number-pad"
+            numeric="integer"
             maxLength={300}
             defaultValue={draft.percent}
             onChangeText={(t) => onDraft(photo, 'percent', t)}

@@ -1,6 +1,6 @@
 import { Base64 } from 'js-base64';
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api } from '@/services/api';
@@ -11,6 +11,7 @@ import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
+import { TextField } from '@/ui/text_field';
 
 import { ArticleTypeData, articleTypesOf } from '@/pages/article/article_type_data';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -200,7 +201,7 @@ export class _PubArticleState extends ScreenState {
     return (
       <ScrollView keyboardShouldPersistTaps="handled" testID="pub-article-form">
         <View style={styles.titleRow}>
-          <TextInput
+          <TextField
             testID="pub-article-title"
             style={styles.titleInput}
             placeholder="请输入标题(120字以内)"
@@ -267,7 +268,7 @@ export const PubArticle = definePage('PubArticle', _PubArticleState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(CColors.sepColor) },
   titleRow: { height: 49, backgroundColor: '#ffffff', marginTop: 5, marginBottom: 2, paddingHorizontal: 10, justifyContent: 'center' },
-  titleInput: { fontSize: 14, padding: 0, outlineWidth: 0 },
+  titleInput: { fontSize: 14, padding: 0 },
   divider: { height: 1, backgroundColor: cssColor(CColors.sepColor) },
   tagRow: { height: 44, backgroundColor: '#ffffff', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
   tagLabel: { flex: 1, fontSize: 14, color: cssColor(CColors.titleColor) },

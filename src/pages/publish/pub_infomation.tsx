@@ -369,9 +369,9 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
     return (
       <View style={[partStyles.band, styles.feeRow]} testID="fee-row">
         <Text style={partStyles.bandText}>{'收费项(二选一)    '}</Text>
-        {this.draftField('dayPrice', 'fee-day', { keyboardType: 'numeric', style: styles.fee })}
+        {this.draftField('dayPrice', 'fee-day', { numeric: 'decimal', style: styles.fee })}
         <Text style={partStyles.bandText}>{' 元/天  |   '}</Text>
-        {this.draftField('jinPrice', 'fee-jin', { keyboardType: 'numeric', style: styles.fee })}
+        {this.draftField('jinPrice', 'fee-jin', { numeric: 'decimal', style: styles.fee })}
         <Text style={partStyles.bandText}>{' 元/斤'}</Text>
       </View>
     );
@@ -381,7 +381,7 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
     return (
       <View style={[partStyles.band, styles.priceRow]} testID="price-row">
         <Text style={partStyles.bandText}>自定义价格</Text>
-        {this.draftField('price', 'price-field', { hint: '100', keyboardType: 'number-pad', fill: '#ffffff', style: styles.price })}
+        {this.draftField('price', 'price-field', { hint: '100', numeric: 'integer', fill: '#ffffff', style: styles.price })}
         <Text style={partStyles.main}>钓币</Text>
       </View>
     );
@@ -427,7 +427,7 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
         <SepTitlePanel title="鱼获重量" hint="单位为斤 （例3.5斤）" />
         <View style={partStyles.weightRow}>
           <Text style={partStyles.bandText}>本次出钓收获</Text>
-          {this.draftField('harvest', 'harvest-field', { hint: '重量', keyboardType: 'numeric', style: styles.weight })}
+          {this.draftField('harvest', 'harvest-field', { hint: '重量', numeric: 'decimal', style: styles.weight })}
           <Text style={partStyles.main}>斤</Text>
         </View>
         <SepTitlePanel title="价格定义" hint="价格仅能设置100的倍数" />

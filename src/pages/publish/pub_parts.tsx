@@ -1,9 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { Icon } from '@/ui/icon';
+import { TextField, type NumberKind } from '@/ui/text_field';
 
 import { CColors, cssColor } from '../common/common_colors';
 import type { PubTagData } from './pub_form';
@@ -68,7 +69,8 @@ export interface DraftFieldProps<K extends string> {
   field: K;
   onDraft: (field: K, text: string) => void;
   hint?: string;
-  keyboardType?: KeyboardTypeOptions;
+  /** A number field (the number keyboard, and only what it types). */
+  numeric?: NumberKind;
   multiline?: boolean;
   style?: object;
   testID: string;
@@ -81,19 +83,18 @@ export function DraftField<K extends string>({
   field,
   onDraft,
   hint,
-  keyboardType = 'default',
+  numeric,
   multiline = false,
   style,
   testID,
   fill = FILL,
 }: DraftFieldProps<K>) {
   return (
-    <TextInput
+    <TextField
       testID={testID}
       defaultValue={store[field]}
       placeholder={hint}
-      placeholderTextColor="#9e9e9e"
-      keyboardType={keyboardType}
+      numeric={numeric}
       multiline={multiline}
       numberOfLines={multiline ? 3 : 1}
       maxLength={300}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
@@ -7,6 +7,7 @@ import { asList, readText, type JsonMap } from '@/services/records';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { TextField } from '@/ui/text_field';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 
@@ -158,7 +159,7 @@ export class _TagDialogState extends ScreenState<TagDialogProps> {
   inputTagPanel() {
     return (
       <View style={styles.inputRow}>
-        <TextInput
+        <TextField
           testID="tag-input"
           style={styles.input}
           placeholder="请输入标签"
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
   delete: { position: 'absolute', right: 0, top: 0, width: 20, height: 20 },
   chipText: { fontSize: 12, color: cssColor(CColors.titleColor) },
   inputRow: { height: 49, backgroundColor: '#ffffff', paddingHorizontal: 10, marginTop: 5, marginBottom: 2, justifyContent: 'center' },
-  input: { fontSize: 14, padding: 0, outlineWidth: 0 },
+  input: { fontSize: 14, padding: 0 },
   heading: { fontSize: 14, fontWeight: '700', padding: 10, color: cssColor(CColors.titleColor) },
   hotWrap: { gap: 8 },
   hotOuter: { height: 40, marginTop: 5 },

@@ -417,6 +417,20 @@ describe('page', () => {
     expect(screen.getByTestId('demo-panel-2')).toBeTruthy();
   });
 
+  it('its number fields keep only what a number keyboard types: digits, and one point where decimals are allowed', () => {
+    renderEditor(0);
+    fireEvent.press(screen.getByText('养殖收费'));
+    for (const [testID, typed, kept] of [
+      ['harvest-field', 'abc3.5', '3.5'],
+      ['fee-day', '3.5.5', '3.55'],
+      ['fee-jin', '6x0', '60'],
+      ['price-field', '1.5e2', '152'],
+    ]) {
+      fireEvent.changeText(screen.getByTestId(testID!), typed);
+      expect([testID, screen.getByTestId(testID!).props.value]).toEqual([testID, kept]);
+    }
+  });
+
   it('hides the fee row for free water and the price row for a free post', async () => {
     renderEditor(0);
     expect(screen.queryByTestId('fee-row')).toBeNull();
