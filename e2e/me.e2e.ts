@@ -85,6 +85,23 @@ describe('personal tab and wallet', () => {
     ]);
     await page.context().close();
   });
+
+  it('signing out in the settings leaves nothing of the user on the tab and no count on the badge', async () => {
+    const page = await signedInShell();
+    await page.getByRole('tab', { name: '消息(3)' }).waitFor();
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByText('积分:8000').waitFor();
+    await page.getByTestId('task-row').filter({ hasText: '每日签到' }).waitFor();
+    await page.getByLabel('我的设置', { exact: true }).tap();
+    const setting = page.getByTestId('page-Setting');
+    await setting.getByText('登出', { exact: true }).tap();
+    await setting.waitFor({ state: 'detached' });
+    await page.getByText('新用户登录').waitFor();
+    expect(await page.getByTestId('task-row').count()).toBe(0);
+    expect(await page.getByText('积分:8000').count()).toBe(0);
+    await page.getByRole('tab', { name: '消息', exact: true }).waitFor();
+    await page.context().close();
+  });
 });
 
 describe('coin shop', () => {
