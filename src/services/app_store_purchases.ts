@@ -32,6 +32,8 @@ export class AppStorePurchasesImpl {
   }
 
   private connection: Promise<boolean> | null = null;
+  /** The last connection failed. */
+  private unconnected = false;
   private subscriptions: (() => void)[] = [];
   /** Transactions whose receipt is with the back end right now. */
   private readonly inFlight = new Set<string>();
@@ -49,21 +51,25 @@ export class AppStorePurchasesImpl {
    * unfinished transactions during the connection, to the listeners it already has.
    */
   start(): Promise<boolean> {
-    if (this.connection !== null) return this.connection;
+    if (this.connection !== null && !this.unconnected) return this.connection;
     if (platformOS() !== 'ios') return Promise.resolve(false);
-    this.subscriptions.push(inAppPurchase.addPurchaseUpdateListener(this._onPurchaseUpdate));
-    this.subscriptions.push(inAppPurchase.addPurchaseErrorListener(this._onPurchaseError));
+    if (this.subscriptions.length === 0) {
+      this.subscriptions.push(inAppPurchase.addPurchaseUpdateListener(this._onPurchaseUpdate));
+      this.subscriptions.push(inAppPurchase.addPurchaseErrorListener(this._onPurchaseError));
+    }
+    // A store that could not be reached is tried again by the next caller (a shop opening).
+    this.unconnected = false;
     this.connection = inAppPurchase.connect().then(
-      (connected) => {
-        log('App Store 连接', connected);
-        return connected;
-      },
-      () => {
-        log('App Store 连接', false);
-        return false;
-      },
+      (connected) => this.connected(connected),
+      () => this.connected(false),
     );
     return this.connection;
+  }
+
+  private connected(connected: boolean): boolean {
+    log('App Store 连接', connected);
+    this.unconnected = !connected;
+    return connected;
   }
 
   /** A sign-in: from now on receipts can be credited, also those held back before. */

@@ -101,6 +101,21 @@ describe('the app-wide App Store observer', () => {
     expect(fakeStore.finished).toEqual(['t-f']);
   });
 
+  it('connects again when a shop opens after the store could not be reached', async () => {
+    fakeStore.available = false;
+    fakeStore.unfinished = [paid('t-g')];
+    await backend.signIn();
+    await settle();
+    expect(fakeStore.finished).toEqual([]);
+    fakeStore.available = true;
+    await AppStorePurchases().start();
+    await AppStorePurchases().start();
+    await settle();
+    expect(fakeStore.connects).toBe(2);
+    expect(fakeStore.updateListeners.size).toBe(1);
+    expect(fakeStore.finished).toEqual(['t-g']);
+  });
+
   it('stays away from the store on other platforms', async () => {
     (platformOS as jest.Mock).mockReturnValue('android');
     await backend.signIn();
