@@ -1,4 +1,6 @@
-import { phonePage, harnessPerFile } from './harness';
+import type { Page } from 'playwright-core';
+
+import { demoReaderToken, phonePage, harnessPerFile } from './harness';
 
 const harness = harnessPerFile();
 
@@ -36,4 +38,63 @@ describe('icons', () => {
     expect(await family('icon-like-off')).toContain('material');
     await context.close();
   });
+
+  it('draws the WeChat and Alipay marks of the pay chooser and the cash-out rows from the brand font, not as empty boxes', async () => {
+    const token = await demoReaderToken(harness());
+    const { context, page } = await phonePage(harness());
+    await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
+    await page.goto(harness().origin + '/');
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByText('立即充值').tap();
+    const shop = page.getByTestId('page-ProductList');
+    await shop.getByText('￥6 充值600钓币').tap();
+    for (const id of ['pay-icon-wechat', 'pay-icon-alipay']) await expectBrandGlyph(page, id);
+    await page.mouse.click(5, 5); // outside the chooser: it closes, nothing ordered
+    await page.getByTestId('pay-type-dialog').waitFor({ state: 'detached' });
+    await shop.getByTestId('app-bar-back').tap();
+    await page.getByLabel('我的账户', { exact: true }).tap();
+    await page.getByTestId('page-UserAccount').getByText('提现', { exact: true }).tap();
+    for (const id of ['cashout-icon-wechat', 'cashout-icon-alipay']) await expectBrandGlyph(page, id);
+    await context.close();
+  });
 });
+
+/**
+ * The icon is text in the brand font, which the page has loaded, and the font has its
+ * character: one it lacks is drawn as the same hollow box (tofu) as any other character it
+ * lacks, here U+F5FF, just past the font's marks.
+ */
+async function expectBrandGlyph(page: Page, testId: string): Promise<void> {
+  // Until the font is in, a box of the icon's size stands under the same test id.
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el !== null && getComputedStyle(el).fontFamily.includes('anticon');
+  }, testId);
+  await page.evaluate(() => document.fonts.ready.then(() => true));
+  const drawn = await page.getByTestId(testId).evaluate((el) => {
+    const paint = (text: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 48;
+      const g = canvas.getContext('2d')!;
+      g.font = '40px anticon';
+      g.textBaseline = 'top';
+      g.fillText(text, 4, 4);
+      const alpha: number[] = [];
+      const data = g.getImageData(0, 0, 48, 48).data;
+      for (let i = 3; i < data.length; i += 4) alpha.push(data[i]!);
+      return alpha;
+    };
+    const text = el.textContent ?? '';
+    const mark = paint(text);
+    const tofu = paint(String.fromCodePoint(0xf5ff));
+    const ink = (alpha: number[]) => alpha.filter((a) => a > 128).length;
+    return {
+      loaded: Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.replace(/"/g, '') === 'anticon' && f.status === 'loaded'),
+      chars: Array.from(text).length,
+      differs: mark.some((a, i) => Math.abs(a - tofu[i]!) > 128),
+      inkRatio: ink(mark) / Math.max(1, ink(tofu)),
+    };
+  });
+  expect(drawn).toEqual({ loaded: true, chars: 1, differs: true, inkRatio: expect.any(Number) });
+  expect(drawn.inkRatio).toBeGreaterThan(2);
+}

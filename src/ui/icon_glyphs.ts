@@ -4,7 +4,6 @@
  * name and code point from @expo/vector-icons' MaterialIcons glyph map.
  */
 export const glyphs = {
-  'account-balance-wallet': 59472,
   add: 57669,
   'arrow-back': 58820,
   'arrow-back-ios': 58848,
@@ -12,7 +11,6 @@ export const glyphs = {
   'arrow-forward-ios': 58849,
   bookmark: 59494,
   cancel: 58825,
-  chat: 57527,
   'chat-bubble-outline': 57547,
   check: 58826,
   'check-circle': 59500,
@@ -52,7 +50,17 @@ export const glyphs = {
   visibility: 59636,
   'visibility-off': 59637,
   'warning-amber': 61571,
-  wechat: 60033,
 } as const;
 
 export type IconName = keyof typeof glyphs;
+
+/**
+ * Brand marks, which Material does not draw: from @expo/vector-icons' AntDesign font, whose
+ * glyph map gives these code points. Like the Material list, only what the app draws.
+ */
+export const brandGlyphs = {
+  wechat: 62788,
+  alipay: 62459,
+} as const;
+
+export type BrandName = keyof typeof brandGlyphs;

@@ -8,7 +8,7 @@ import { weChat, type WeChatResponse } from '@/platform/wechat';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
 import { asMap } from '@/services/records';
-import { Icon } from '@/ui/icon';
+import { BrandIcon, Icon } from '@/ui/icon';
 import { FadeRoute, type Page } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
@@ -157,7 +157,7 @@ export class _PreLoginState extends ScreenState {
               style={styles.whiteBtn}
               onPress={this.ifAgreed(() => this._weChatLogin())}
             >
-              <Icon name="wechat" size={15} color="#4caf50" />
+              <BrandIcon name="wechat" size={15} color="#4caf50" />
               <Text style={[styles.whiteBtnText, styles.text16]}>微信登录</Text>
             </Pressable>
           ) : null}

@@ -8,7 +8,7 @@ import { log } from '@/services/log';
 import { asMap, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
-import { Icon } from '@/ui/icon';
+import { BrandIcon, Icon } from '@/ui/icon';
 import { DialogRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
@@ -245,9 +245,9 @@ export class _CashoutState extends ScreenState {
     return (
       <View style={styles.flex}>
         <ScrollView style={styles.flex} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          {this.accountRow(2, '微信提现账号', '微信账号', <Icon name="chat" size={24} color="#4caf50" />)}
+          {this.accountRow(2, '微信提现账号', '微信账号', <BrandIcon name="wechat" size={24} color="#4caf50" testID="cashout-icon-wechat" />)}
           <View style={styles.divider} />
-          {this.accountRow(1, '支付宝提现账号', '支付宝账号', <Icon name="account-balance-wallet" size={28} color="#2196f3" />)}
+          {this.accountRow(1, '支付宝提现账号', '支付宝账号', <BrandIcon name="alipay" size={28} color="#2196f3" testID="cashout-icon-alipay" />)}
           {this.platformSection(
             '通用平台收益',
             this.getCoinAmount(),

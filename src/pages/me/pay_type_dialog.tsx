@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { Icon, type IconName } from '@/ui/icon';
+import { BrandIcon, type BrandName } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 /** "1" Alipay, "2" WeChat Pay. */
@@ -18,10 +18,10 @@ class _PayTypeDialogState extends ScreenState {
     this.context.pop(payType);
   }
 
-  option(icon: IconName, label: string, payType: CoinPayType) {
+  option(icon: BrandName, label: string, payType: CoinPayType) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.option} onPress={() => this._choose(payType)}>
-        <Icon name={icon} size={30} color="#ffffff" />
+        <BrandIcon name={icon} size={30} color="#ffffff" testID={`pay-icon-${icon}`} />
         <Text style={styles.label}>{label}</Text>
       </Pressable>
     );
@@ -31,8 +31,8 @@ class _PayTypeDialogState extends ScreenState {
     return (
       <View style={styles.dialog} testID="pay-type-dialog" onStartShouldSetResponder={() => true}>
         <Text style={styles.title}>支付方式</Text>
-        {this.option('chat', '微信支付', '2')}
-        {this.option('account-balance-wallet', '支付宝支付', '1')}
+        {this.option('wechat', '微信支付', '2')}
+        {this.option('alipay', '支付宝支付', '1')}
       </View>
     );
   }

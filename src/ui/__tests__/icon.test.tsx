@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import antGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/AntDesign.json';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { Icon, glyphs } from '../icon';
+import { BrandIcon, Icon, brandGlyphs, glyphs } from '../icon';
 
 describe('Icon', () => {
   it('keeps its size and test id while the font loads', async () => {
@@ -14,9 +15,18 @@ describe('Icon', () => {
     expect(screen.getByText(String.fromCodePoint(glyphs.star))).toBe(screen.getByTestId('icon'));
   });
 
-  it('lists every glyph under its Material name with the font code point', () => {
-    const wrong = Object.entries(glyphs).filter(([name, code]) => (materialGlyphs as Record<string, number>)[name] !== code);
+  it.each([
+    ['Material', glyphs, materialGlyphs],
+    ['AntDesign brand', brandGlyphs, antGlyphs],
+  ] as const)('lists every %s glyph under its name in the font with the font code point', (_font, listed, fontMap) => {
+    const wrong = Object.entries(listed).filter(([name, code]) => (fontMap as Record<string, number>)[name] !== code);
     expect(wrong).toEqual([]);
+  });
+
+  it.each(['wechat', 'alipay'] as const)('draws the %s brand mark from the brand font', async (name) => {
+    render(<BrandIcon name={name} size={30} color="#ffffff" testID="brand" />);
+    await act(async () => {});
+    expect(screen.getByText(String.fromCodePoint(brandGlyphs[name]))).toBe(screen.getByTestId('brand'));
   });
 
   it.each([
