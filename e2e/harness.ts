@@ -122,6 +122,16 @@ export async function demoReaderPage(h: Harness): Promise<{ context: BrowserCont
   return { context, page, token };
 }
 
+/** Calls a back-end operation as the app does, with the token object's "token" as header. */
+export async function demoApi(h: Harness, path: string, body: Record<string, unknown>, token: unknown): Promise<{ code: number }> {
+  const res = await fetch(`${h.origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: (token as { token: string }).token },
+    body: JSON.stringify({ ...body, aid: '1', pid: '2' }),
+  });
+  return (await res.json()) as { code: number };
+}
+
 /** Sets app configuration entries at the demo back end (replacing those of the same code). */
 export async function setDemoAppConfig(h: Harness, entries: { code: string; value: string }[]): Promise<void> {
   const res = await fetch(`${h.origin}/__demo/appconfig`, { method: 'POST', body: JSON.stringify(entries) });

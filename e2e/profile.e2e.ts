@@ -2,20 +2,13 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { demoReaderPage, demoRequests, eventually, harnessPerFile } from './harness';
+import { demoApi, demoReaderPage, demoRequests, eventually, harnessPerFile } from './harness';
 
 const harness = harnessPerFile();
 /** The author of the newest post (千岛湖钓客), whom the demo reader follows at the start. */
 const AUTHOR = '1000000000000000003';
 
-async function api(path: string, body: Record<string, unknown>, token: unknown): Promise<{ code: number }> {
-  const res = await fetch(`${harness().origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: (token as { token: string }).token },
-    body: JSON.stringify({ ...body, aid: '1', pid: '2' }),
-  });
-  return (await res.json()) as { code: number };
-}
+const api = (path: string, body: Record<string, unknown>, token: unknown) => demoApi(harness(), path, body, token);
 
 /** A signed-in phone page on the spot-post tab; gives the page and the reader's token. */
 async function signedInHome(): Promise<{ page: Page; token: unknown }> {

@@ -165,6 +165,7 @@ export class _Message extends ScreenState<MessageProps> {
         // Rows arrive above the footer: keeping the footer in view would scroll past them.
         maintainVisibleContentPosition={{ disabled: true }}
         onScroll={this._onScroll}
+        {...this.scrollController.sizeHandlers}
         scrollEventThrottle={16}
         onRefresh={this._onRefresh}
         refreshing={false}

@@ -422,6 +422,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
                 getItemType={(row) => row.kind}
                 extraData={`${this.version}:${width}`}
                 onScroll={this._onScroll}
+                {...this.scrollController.sizeHandlers}
                 scrollEventThrottle={16}
               />
               <BottomBar detail={this.detail} onComment={this._newComment} onLike={this._onLike} onCollect={this._onCollect} />

@@ -112,10 +112,14 @@ export class _SearchState extends ScreenState {
     this.requestSearch();
   };
 
-  _onEnd = (): void => {
+  /** The end of a tab's list; a tab out of view (its sizes still change) asks for nothing. */
+  _onEnd = (index: number = this.currentIndex): void => {
+    if (index !== this.currentIndex) return;
     log('滑动到了最底部');
     this.requestSearch();
   };
+
+  private readonly endOfTab = this.typeCodes.map((_, index) => () => this._onEnd(index));
 
   _onRowTap = (row: JsonMap, tag: boolean): void => {
     Keyboard.dismiss();
@@ -143,7 +147,7 @@ export class _SearchState extends ScreenState {
         rows={list.rows}
         renderRow={index === 0 ? this.tagCellView : this.articleCellView}
         footerText={list.rows.length > 0 ? list.footerText : ''}
-        onEnd={this._onEnd}
+        onEnd={this.endOfTab[index]!}
         onRefresh={this._onRefresh}
         contentPadding={5}
       />

@@ -5,6 +5,8 @@ import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { readText, type JsonMap } from '@/services/records';
 import { FeedList, type ListRenderItemInfo } from '@/ui/feed_list';
 
+import { ScrollController } from '@/pages/infomation/controllers';
+
 import { CColors, cssColor } from './common_colors';
 
 /** Sub-pixel offsets (fractional device pixels) must still count as the end of the list. */
@@ -62,18 +64,22 @@ export function PagedListView<T>({
   contentPadding,
   listKey,
 }: PagedListViewProps<T>) {
-  const offset = React.useRef(0);
-  // A new list view starts at its top.
+  // A new list view starts at its top, with sizes of its own.
+  const controller = React.useMemo(() => new ScrollController(), [listKey]); // eslint-disable-line react-hooks/exhaustive-deps
   React.useEffect(() => {
-    offset.current = 0;
-  }, [listKey]);
+    const listener = () => {
+      if (controller.atMaxScrollExtent) onEnd();
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, onEnd]);
   const renderItem = React.useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
   const onScroll = React.useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = e.nativeEvent.contentOffset.y;
-      if (atListEnd(e)) onEnd();
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      controller.update(contentOffset.y, contentSize.height, layoutMeasurement.height);
     },
-    [onEnd],
+    [controller],
   );
   const footer = footerText !== '' ? <Text style={styles.footer}>{footerText}</Text> : null;
   const list = (refresh: { onRefresh?: () => void; refreshing?: boolean }) => (
@@ -87,6 +93,7 @@ export function PagedListView<T>({
       ListHeaderComponent={header ?? null}
       ListFooterComponent={footer}
       onScroll={onScroll}
+      {...controller.sizeHandlers}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -96,7 +103,7 @@ export function PagedListView<T>({
   );
   if (!onRefresh) return list({});
   return (
-    <PullToRefresh onRefresh={onRefresh} atTop={() => offset.current <= 0} color={cssColor(CColors.mainColor)}>
+    <PullToRefresh onRefresh={onRefresh} atTop={() => controller.offset <= 0} color={cssColor(CColors.mainColor)}>
       {list}
     </PullToRefresh>
   );

@@ -467,6 +467,7 @@ export class _DetailState extends ScreenState<DetailProps> {
           // Rows are drawn again when the window's width changes; otherwise only new row objects are.
           extraData={width}
           onScroll={this._onScroll}
+          {...this.scrollController.sizeHandlers}
           scrollEventThrottle={16}
           onRefresh={this._onRefresh}
           refreshing={false}

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { personalOf } from '../../../../demo-backend/personal_model';
 import { DEMO_READER, pageBackend } from '@/testing/page_backend';
@@ -58,6 +58,28 @@ describe('follower, following and invite lists', () => {
     await settle();
     expect(state.list.rows).toHaveLength(13);
     state.requestUserList();
+    await settle();
+    expect(backend.bodiesTo(FANS).map((b) => b.page)).toEqual([1, 2]);
+  });
+
+  it('a first page shorter than the list view asks for the next by itself, once per page', async () => {
+    followers(10);
+    const { state, context } = open(_UserListState, { tid: DEMO_READER, type: 1 });
+    await settle();
+    draw(state, context);
+    const list = screen.getByTestId('user-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 375, 700);
+    await settle();
+    // A page that fills the view waits for a scroll to its end.
+    expect(backend.bodiesTo(FANS).map((b) => b.page)).toEqual([1]);
+    fireEvent(list, 'contentSizeChange', 375, 560);
+    fireEvent(list, 'contentSizeChange', 375, 560);
+    await settle();
+    expect(backend.bodiesTo(FANS).map((b) => b.page)).toEqual([1, 2]);
+    expect(state.list.rows).toHaveLength(13);
+    // The short second page ended the list: its size asks for nothing.
+    fireEvent(list, 'contentSizeChange', 375, 590);
     await settle();
     expect(backend.bodiesTo(FANS).map((b) => b.page)).toEqual([1, 2]);
   });

@@ -1,0 +1,75 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { demoApi, demoReaderPage, demoRequests, eventually, harnessPerFile } from './harness';
+
+const harness = harnessPerFile();
+const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
+
+const api = (path: string, body: Record<string, unknown>, token: unknown) => demoApi(harness(), path, body, token);
+
+/** A signed-in phone page (of the given height) on the spot-post tab, and the reader's token. */
+async function signedIn(height = 667): Promise<{ context: BrowserContext; page: Page; token: unknown }> {
+  const { context, page, token } = await demoReaderPage(harness());
+  await page.setViewportSize({ width: 375, height });
+  await page.goto(harness().origin + '/');
+  await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
+  return { context, page, token };
+}
+
+/** Opens the search from the article tab and types a text into its field. */
+async function search(page: Page, text: string) {
+  await page.getByText('钓技', { exact: true }).last().tap();
+  await page.getByTestId('article-search').tap();
+  const input = page.getByTestId('page-Search').getByTestId('search-input');
+  await input.tap();
+  await page.keyboard.type(text);
+}
+
+/** Waits long enough for a request that the page would still send on its own. */
+const quiet = (page: Page) => page.waitForTimeout(700);
+
+describe('a first page that does not fill the view', () => {
+  it('search: ten short rows ask for the next page by themselves, once per page, up to the end', async () => {
+    const { context, page, token } = await signedIn();
+    // "冬钓" and 15 more tags: a first page of 10 rows of 50 points and a second of 6.
+    for (let i = 1; i <= 15; i++) expect((await api('article/tag/create', { name: `冬钓第${i}招` }, token)).code).toBe(0);
+    await search(page, '冬钓');
+    const list = page.getByTestId('search-list-0');
+    await list.getByText('已加载全部').waitFor();
+    await eventually(async () => expect(await list.getByTestId('search-tag-row').count()).toBe(16));
+    await quiet(page);
+    const pages = (await requestsTo('article/article/search')).filter((b) => b.content === '冬钓').map((b) => [b.type, b.page]);
+    expect(pages).toEqual([
+      ['1', 1],
+      ['1', 2],
+    ]);
+    await context.close();
+  });
+
+  it('messages in a tall window: a first page that leaves room below brings the rest', async () => {
+    const { context, page } = await signedIn(1400);
+    await page.getByRole('tab', { name: /^消息/ }).tap();
+    const list = page.getByTestId('message-list');
+    // The reader's thirteen messages, the oldest last.
+    await list.getByText('已加载全部').waitFor();
+    await list.getByText('夏季钓鱼提示').waitFor();
+    await quiet(page);
+    expect((await requestsTo('user/message/list')).map((b) => b.page)).toEqual([1, 2]);
+    await context.close();
+  });
+
+  it('comments in a tall window: the next page comes while the list is shorter than the window, and no more', async () => {
+    const { context, page } = await signedIn(2000);
+    await page.getByTestId('infomation-list-0').getByText('千岛湖界首湾口', { exact: false }).first().tap();
+    const detail = page.getByTestId('page-Detail');
+    await detail.getByText('鱼获详情').waitFor();
+    await eventually(async () => expect(await detail.getByTestId('comment-row').count()).toBe(20));
+    await quiet(page);
+    // Twenty comments fill the window: the third page waits for the reader to scroll.
+    expect((await requestsTo('brisko/api/comment/list')).map((b) => b.page)).toEqual([1, 2]);
+    const box = await detail.getByTestId('detail-list').boundingBox();
+    const content = await detail.getByTestId('detail-list').evaluate((el) => el.scrollHeight);
+    expect(content).toBeGreaterThan(box!.height);
+    await context.close();
+  });
+});
