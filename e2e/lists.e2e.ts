@@ -73,3 +73,17 @@ describe('a first page that does not fill the view', () => {
     await context.close();
   });
 });
+
+describe('an empty complete list', () => {
+  it('a search without a result ends with the footer, on both tabs', async () => {
+    const { context, page } = await signedIn();
+    await search(page, '没有这种说法');
+    const results = page.getByTestId('page-Search');
+    await results.getByTestId('search-list-0').getByText('已加载全部').waitFor();
+    await results.getByTestId('search-tab-1').tap();
+    await results.getByTestId('search-list-1').getByText('已加载全部').waitFor();
+    expect(await results.getByTestId('search-tag-row').count()).toBe(0);
+    expect(await results.getByTestId('search-article-row').count()).toBe(0);
+    await context.close();
+  });
+});

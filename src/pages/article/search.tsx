@@ -146,7 +146,8 @@ export class _SearchState extends ScreenState {
         listKey={list.generation}
         rows={list.rows}
         renderRow={index === 0 ? this.tagCellView : this.articleCellView}
-        footerText={list.rows.length > 0 ? list.footerText : ''}
+        // A search that found nothing ends as one that found something; an emptied tab shows nothing.
+        footerText={list.footerText}
         onEnd={this.endOfTab[index]!}
         onRefresh={this._onRefresh}
         contentPadding={5}

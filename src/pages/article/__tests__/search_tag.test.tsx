@@ -89,6 +89,22 @@ describe('the search page', () => {
     expect(state.controlDatas[0]!.list.rows).toEqual([]);
   });
 
+  it('a search without a result ends with "已加载全部" as a full one does; a failed or emptied tab shows nothing', async () => {
+    const { state, context } = open(_SearchState, {});
+    state._onTextChanged('没有这种说法');
+    await settle();
+    draw(state, context);
+    expect(screen.getByText('已加载全部')).toBeTruthy();
+    backend.answerWith(SEARCH, { code: 500, msg: '服务器错误' });
+    state._onSearchButton();
+    await settle();
+    draw(state, context);
+    expect(screen.queryByText('已加载全部')).toBeNull();
+    state._onTextChanged('');
+    draw(state, context);
+    expect(screen.queryByText('已加载全部')).toBeNull();
+  });
+
   it('a text of blanks is sent as typed', async () => {
     const { state } = open(_SearchState, {});
     state._onTextChanged('  ');
