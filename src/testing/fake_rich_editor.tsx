@@ -14,10 +14,10 @@ export const fakeRichEditor = {
   change(ops: { insert?: unknown; attributes?: Record<string, unknown> }[]): void {
     fakeRichEditor.props?.onChange(ops);
   },
-  /** Presses the image button and chooses a source; resolves with what the editor would place. */
-  pickImage(source: 'camera' | 'gallery'): Promise<string | null> {
+  /** Presses the image button; resolves with what the editor would place. */
+  pickImage(): Promise<string | null> {
     if (!fakeRichEditor.props) throw new Error('no editor drawn');
-    return fakeRichEditor.props.onPickImage(source);
+    return fakeRichEditor.props.onPickImage();
   },
 };
 

@@ -3,12 +3,14 @@ import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { settings } from '@/config/settings';
+import type { ImageSource } from '@/platform/single_image_picker';
 import { Api } from '@/services/api';
 import { devLog, log } from '@/services/log';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
-import { MaterialRoute } from '@/ui/page';
+import { MaterialRoute, SheetRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 import { TextField } from '@/ui/text_field';
@@ -19,8 +21,8 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { convertToHtml, plainText, runsFromDelta, type DeltaOp } from './article_html';
 import { EditorImageDelegate, ThemeImageData, pickAndUpload } from './editor_image_delegate';
 import { TagDialog } from './pages';
-import { CoverRow, SectionRow, sectionStyles } from './pub_article_parts';
-import RichEditor from './rich_editor';
+import { CoverRow, ImageSourceSheet, SectionRow, sectionStyles } from './pub_article_parts';
+import RichEditor, { type PlacedImageFile } from './rich_editor';
 import type { TagData } from './tag_data';
 
 const CLOSE_AFTER_MS = 1000;
@@ -140,7 +142,14 @@ export class _PubArticleState extends ScreenState {
     this.editorDocument = ops;
   };
 
-  _onPickImage = (source: 'camera' | 'gallery'): Promise<string | null> => this.imageDelegate.pickImage(source);
+  /** The editor's image button: the source is asked for in a sheet at the foot of the screen. */
+  _onPickImage = async (): Promise<string | null> => {
+    const source = await this.context.push<ImageSource>(SheetRoute(ImageSourceSheet({})));
+    if (source === undefined || !this.mounted) return null;
+    return this.imageDelegate.pickImage(source);
+  };
+
+  _onPlaceImage = (file: PlacedImageFile): Promise<string | null> => this.imageDelegate.placeImage(file);
 
   requestArticlePub = (): void => {
     if (this.sending) return;
@@ -219,6 +228,8 @@ export class _PubArticleState extends ScreenState {
             height={height}
             onChange={this._onDocument}
             onPickImage={this._onPickImage}
+            onPlaceImage={this._onPlaceImage}
+            ownImageBase={settings.imageBaseUrl}
             dom={{ useExpoDOMWebView: false, style: { height }, scrollEnabled: false, keyboardDisplayRequiresUserAction: false }}
           />
         </View>

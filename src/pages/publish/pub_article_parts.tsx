@@ -1,9 +1,12 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PostImage, defaultAvatar } from '@/pages/infomation/post_parts';
+import type { ImageSource } from '@/platform/single_image_picker';
 import { Icon } from '@/ui/icon';
+import { ScreenState, definePage } from '@/ui/screen_state';
 
 import type { ArticleTypeData } from '@/pages/article/article_type_data';
 
@@ -93,6 +96,39 @@ export function CoverRow({
   );
 }
 
+const SOURCES: [source: ImageSource, label: string][] = [
+  ['camera', '拍照'],
+  ['gallery', '从相册选择'],
+];
+
+/** Where a picture of the body comes from, asked at the foot of the screen; closes with the source. */
+class _ImageSourceSheetState extends ScreenState {
+  build() {
+    return (
+      <View style={styles.sheet} testID="image-source-sheet">
+        <SafeAreaView edges={['bottom']}>
+          {SOURCES.map(([source, label]) => (
+            <Pressable
+              key={source}
+              testID={`editor-image-${source}`}
+              accessibilityRole="button"
+              style={styles.sheetRow}
+              onPress={() => this.context.pop(source)}
+            >
+              <Text style={styles.sheetText}>{label}</Text>
+            </Pressable>
+          ))}
+          <Pressable testID="editor-image-cancel" accessibilityRole="button" style={styles.sheetRow} onPress={() => this.context.pop()}>
+            <Text style={[styles.sheetText, styles.cancelText]}>取消</Text>
+          </Pressable>
+        </SafeAreaView>
+      </View>
+    );
+  }
+}
+
+export const ImageSourceSheet = definePage('ImageSourceSheet', _ImageSourceSheetState);
+
 export const sectionStyles = StyleSheet.create({
   heading: { height: 44, backgroundColor: '#ffffff', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
   headingText: { fontSize: 14, color: cssColor(CColors.titleColor) },
@@ -107,5 +143,9 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 13, color: cssColor(CColors.titleColor) },
   check: { position: 'absolute', top: 5, right: 5 },
   cover: { width: 80, height: 74, margin: 5 },
+  sheet: { backgroundColor: '#ffffff', width: '100%' },
+  sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#ebebeb' },
+  sheetText: { fontSize: 15, color: cssColor(CColors.titleColor) },
+  cancelText: { color: '#757575' },
   add: { width: 80, height: 80, margin: 10, backgroundColor: cssColor(CColors.mainColor), alignItems: 'center', justifyContent: 'center' },
 });

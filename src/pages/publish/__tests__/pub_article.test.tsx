@@ -13,6 +13,7 @@ import { fakeImage, fakeNonImage, fakeSingleImagePicker } from '@/testing/fake_s
 import { pageBackend } from '@/testing/page_backend';
 import { resetApp } from '@/testing/reset';
 import { closeScreen, startScreen } from '@/testing/screen';
+import { fixtureJpeg } from '@/testing/photo_fixtures';
 import { metadataOf, pixelDistance, storedBytes } from '@/testing/stored_photo';
 import { PageContextReact } from '@/ui/page_context';
 
@@ -234,6 +235,43 @@ describe('images', () => {
     expect(toasts).toEqual(['图片上传失败，请重新选择']);
   });
 
+  it('the image button asks for the source in a sheet at the foot of the screen; 取消 places nothing', async () => {
+    const context = new FakeContext();
+    const { state } = await openEditor(context);
+    fakeSingleImagePicker.choices.push(fakeImage(320, 240));
+    const picked = state._onPickImage();
+    expect(context.pushed.map((r) => [r.kind, r.page.name])).toEqual([['sheet', 'ImageSourceSheet']]);
+    context.closePushed(0, 'camera');
+    const url = await picked;
+    await settle();
+    expect(fakeSingleImagePicker.sources).toEqual(['camera']);
+    expect(url).toMatch(new RegExp(`^${settings.imageBaseUrl}\\d+\\.jpg$`));
+    expect(state.themeImages).toEqual([new ThemeImageData(url!, false, 320, 240)]);
+
+    const cancelled = state._onPickImage();
+    context.closePushed(1);
+    expect(await cancelled).toBeNull();
+    expect(fakeSingleImagePicker.sources).toEqual(['camera']);
+  });
+
+  it('a picture file dropped or pasted into the body goes the upload road and is offered as a cover', async () => {
+    const { state } = await openEditor();
+    const bytes = fixtureJpeg({ width: 120, height: 90, ...WEST_LAKE });
+    const dataUrl = `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
+    const url = await state._onPlaceImage({ name: 'pasted.jpg', dataUrl });
+    await settle();
+    // The body gets the store's address, never the file's own data: address.
+    expect(url).toMatch(new RegExp(`^${settings.imageBaseUrl}\\d+\\.jpg$`));
+    expect(state.themeImages).toEqual([new ThemeImageData(url!, false, 120, 90)]);
+    const [stored] = storedBytes(backend.model);
+    expect(await metadataOf(stored!)).toEqual({});
+
+    const refused = await state._onPlaceImage({ name: 'notes.png', dataUrl: 'data:image/png;base64,bm90IGEgcGljdHVyZQ==' });
+    expect(refused).toBeNull();
+    expect(state.themeImages).toHaveLength(1);
+    expect(toasts).toEqual(['图片上传失败，请重新选择']);
+  });
+
   it('a picker closed without a picture places nothing, quietly', async () => {
     const { state } = await openEditor();
     expect(await state.imageDelegate.pickImage(EditorImageDelegate.gallerySource)).toBeNull();
@@ -319,6 +357,8 @@ describe('tags and layout', () => {
     await act(settle);
     expect(screen.getByPlaceholderText('请输入标题(120字以内)')).toBeTruthy();
     expect(fakeRichEditor.props?.height).toBe(200);
+    // Pasted pictures are kept only from the app's own store.
+    expect(fakeRichEditor.props?.ownImageBase).toBe(settings.imageBaseUrl);
     expect(screen.getByText(' 添加标签')).toBeTruthy();
     const sections = screen.getAllByTestId('section-cell');
     expect(sections).toHaveLength(4);
