@@ -14,7 +14,30 @@ async function openArticleTab(page: Page): Promise<void> {
   await page.getByTestId('article-grid-0').getByText(FIRST_ARTICLE).waitFor();
 }
 
+async function box(page: Page, text: string) {
+  const found = await page.getByTestId('page-ArticleInfo').getByText(text, { exact: true }).boundingBox();
+  if (found === null) throw new Error(`${text} is not drawn`);
+  return found;
+}
+
 describe('article bodies on the web', () => {
+  it('spaces the blocks of the first article about one line apart, with nothing drawn for the breaks between them', async () => {
+    const { context, page } = await phonePage(harness());
+    await openArticleTab(page);
+    await page.getByTestId('article-grid-0').getByText(FIRST_ARTICLE).tap();
+    const heading = await box(page, '必备清单');
+    const firstItem = await box(page, '一根3.6米或4.5米的手竿');
+    const lastItem = await box(page, '浮漂、铅皮、太空豆');
+    const after = await box(page, '第一次出门不用买太贵的装备，');
+    const lineHeight = firstItem.height;
+    // Heading to list and list to the text after it: one gap of about a line, not bands of empty lines.
+    for (const gap of [firstItem.y - (heading.y + heading.height), after.y - (lastItem.y + lastItem.height)]) {
+      expect(gap).toBeGreaterThanOrEqual(lineHeight * 0.5);
+      expect(gap).toBeLessThanOrEqual(lineHeight * 2);
+    }
+    await context.close();
+  });
+
   it.each([1000, 5000])('a body of %d nested inline tags shows its text, and the back arrow closes the page', async (depth) => {
     const { context, page } = await phonePage(harness());
     const errors: string[] = [];

@@ -102,7 +102,22 @@ export function sanitizeElement(element: { name: string; attribs: Record<string,
   Object.assign(attribs, kept);
 }
 
-const tagsStyles: MixedStyleRecord = { p: { padding: 6, fontSize: 15.75 } };
+/** The gap a reader expects between blocks: about one line of the body's text. */
+const BLOCK_GAP = 16;
+const blockGap = { marginTop: BLOCK_GAP, marginBottom: BLOCK_GAP };
+// Margins of neighbouring blocks collapse (see the renderer's prop below), so two blocks stand
+// one gap apart, as a block and the text next to it do.
+const tagsStyles: MixedStyleRecord = {
+  p: { padding: 6, fontSize: 15.75 },
+  h1: blockGap,
+  h2: blockGap,
+  h3: blockGap,
+  ul: blockGap,
+  ol: blockGap,
+  blockquote: blockGap,
+  hr: blockGap,
+  img: blockGap,
+};
 const domVisitors = { onElement: sanitizeElement, onDocument: shapeBody };
 /** Elements left out so far: what is inside them goes too (the renderer would lift it into the parent). */
 const droppedNodes = new WeakSet<object>();
@@ -180,7 +195,12 @@ export interface ArticleBodyProps {
 export const ArticleBody = React.memo(function ArticleBody({ content, contentWidth, onImageTap }: ArticleBodyProps) {
   const html = React.useMemo(() => stripRawText(cleanContent(content)), [content]);
   const renderers = React.useMemo(() => {
-    const img: CustomBlockRenderer = ({ tnode }) => <BodyImage src={tnode.attributes.src ?? ''} width={contentWidth} onTap={onImageTap} />;
+    // The picture's own view knows nothing of the block around it: the wrapper takes the gap.
+    const img: CustomBlockRenderer = ({ tnode, style }) => (
+      <View style={{ marginTop: style.marginTop, marginBottom: style.marginBottom }}>
+        <BodyImage src={tnode.attributes.src ?? ''} width={contentWidth} onTap={onImageTap} />
+      </View>
+    );
     return { img };
   }, [contentWidth, onImageTap]);
   const renderersProps = React.useMemo(() => ({ a: { onPress: onLinkPress } }), []);
@@ -193,6 +213,7 @@ export const ArticleBody = React.memo(function ArticleBody({ content, contentWid
       domVisitors={domVisitors}
       ignoreDomNode={ignoreDomNode}
       enableCSSInlineProcessing={false}
+      enableExperimentalMarginCollapsing
       renderers={renderers}
       renderersProps={renderersProps}
     />

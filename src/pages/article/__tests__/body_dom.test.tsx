@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { TRenderEngine, type Element, type Node, type Text } from 'react-native-render-html';
+import { TRenderEngine, type Document, type Element, type Node, type Text } from 'react-native-render-html';
 
 import { ArticleBody, BodyImage } from '../article_body';
-import { capDepth, MAX_BODY_DEPTH } from '../body_dom';
+import { capDepth, dropBreaksAroundBlocks, MAX_BODY_DEPTH } from '../body_dom';
 
 const engine = new TRenderEngine();
 
@@ -37,6 +37,25 @@ describe('nesting depth of the body', () => {
     expect(html(document)).toBe('<p><em>abc</em>d</p>');
     const em = (document.children[0] as Element).children[0] as Element;
     expect(em.children[0]!.parent).toBe(em);
+  });
+});
+
+describe('breaks around blocks', () => {
+  it.each([
+    [
+      'a heading, a list, text and a picture as the editor writes them',
+      '<h2>清单</h2><br><br><ul><li>a</li></ul><br><br>文字<br><br><img src="x">\u200B<br><br>',
+      '<h2>清单</h2><ul><li>a</li></ul>文字<img>',
+    ],
+    ['two paragraphs of text keep their empty line', '一<br><br>二<br><br>', '一<br><br>二'],
+    ['whitespace between the tags of a list', '<ul>\n  <li>a</li>\n  <li>b</li>\n</ul>\n', '<ul><li>a</li><li>b</li></ul>'],
+    ['breaks at the start and end of a block', '<blockquote><br>引用<br></blockquote>', '<blockquote>引用</blockquote>'],
+    ['a break inside a line of text stays', '<p>一<br>二</p>', '<p>一<br>二</p>'],
+    ['blanks inside inline text stay', '<strong>a</strong> <em>b</em>', '<strong>a</strong> <em>b</em>'],
+  ])('%s', (_, body, out) => {
+    const document: Document = engine.parseDocument(body);
+    dropBreaksAroundBlocks(document);
+    expect(html(document)).toBe(out);
   });
 });
 
