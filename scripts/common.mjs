@@ -159,8 +159,36 @@ export function markEagerCompile(outputDir) {
   }
 }
 
+/** The hosts the page policy of public/index.html names, each from the setting the app reads it from. */
+const POLICY_ORIGINS = {
+  API_ORIGIN: 'EXPO_PUBLIC_API_BASE_URL',
+  UPLOAD_ORIGIN: 'EXPO_PUBLIC_UPLOAD_BASE_URL',
+  IMAGE_ORIGIN: 'EXPO_PUBLIC_IMAGE_BASE_URL',
+  DOC_ORIGIN: 'EXPO_PUBLIC_DOC_BASE_URL',
+  MAP_ORIGIN: 'EXPO_PUBLIC_MAP_WEB_SERVICE_BASE_URL',
+};
+
+/**
+ * Names the build's hosts in the page policy of the template (public/index.html): each
+ * %NAME_ORIGIN% becomes the origin of its setting as the build read it (the caller's value, else
+ * the environment's, else the demo back end's default, as src/config/settings.ts falls back).
+ */
+export function fillPagePolicy(outputDir, env = {}) {
+  const file = join(outputDir, 'index.html');
+  const fallback = demoSettingsEnv(8090);
+  let html = readFileSync(file, 'utf8');
+  for (const [name, key] of Object.entries(POLICY_ORIGINS)) {
+    const value = (env[key] ?? '').trim() || fallback[key];
+    html = html.replaceAll(`%${name}%`, new URL(value).origin);
+  }
+  const left = /%[A-Z_]+_ORIGIN%/.exec(html);
+  if (left) throw new Error(`index.html names ${left[0]}, which no setting fills`);
+  writeFileSync(file, html);
+}
+
 /** What every web build does to `expo export`'s output before it is served. */
-export function finishWebExport(outputDir) {
+export function finishWebExport(outputDir, env = {}) {
+  fillPagePolicy(outputDir, env);
   deferSharedChunk(outputDir);
   splitEntryScript(outputDir);
   markEagerCompile(outputDir);
@@ -177,6 +205,6 @@ export function exportWeb(outputDir, env) {
   const ok = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { CI: '1', TMPDIR: tmp, ...webTreeShakingEnv, ...env },
   });
-  if (ok) finishWebExport(resolve(root, outputDir));
+  if (ok) finishWebExport(resolve(root, outputDir), env);
   return ok;
 }

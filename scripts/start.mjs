@@ -52,7 +52,7 @@ if (process.env.START_SKIP_BUILD !== '1') {
   });
   if (stopping) process.exit(128 + SIGNAL_NUMBERS[stopping]);
   if (built !== 0) process.exit(built);
-  finishWebExport(join(root, 'dist'));
+  finishWebExport(join(root, 'dist'), env);
 }
 
 // The server runs in one node process of its own (no npx or tsx launcher in between), so a
