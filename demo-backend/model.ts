@@ -6,6 +6,7 @@ import commentsFixture from './fixtures/comments.json';
 import infomationTypesFixture from './fixtures/infomation_types.json';
 import infomationsFixture from './fixtures/infomations.json';
 import messagesFixture from './fixtures/messages.json';
+import ordersFixture from './fixtures/orders.json';
 import usersFixture from './fixtures/users.json';
 import walletsFixture from './fixtures/wallets.json';
 
@@ -170,6 +171,11 @@ interface MessageFixture extends Omit<DemoMessage, 'createDate'> {
   minutesAgo: number;
 }
 
+/** A sale the seed starts with: paid, so its buyer holds the spot and its author earned the price. */
+interface OrderFixture extends Omit<DemoOrder, 'createTime' | 'paid'> {
+  minutesAgo: number;
+}
+
 interface CommentFixture extends Omit<DemoComment, 'createTime'> {
   minutesAgo: number;
 }
@@ -317,7 +323,11 @@ export function createModel(options: { now?: Date; testAids?: boolean } = {}): D
     banners: copy(bannersFixture as Banner[]),
     infomations: copy(infomationsFixture as InfomationFixture[]).map((f) => infomationRecord(f, now)),
     pendingInfomations: [],
-    orders: [],
+    orders: copy(ordersFixture as OrderFixture[]).map(({ minutesAgo, ...order }) => ({
+      ...order,
+      paid: true,
+      createTime: formatDateTime(minutesBefore(now, minutesAgo)),
+    })),
     wallets,
     comments,
     commentLikes: [],

@@ -230,7 +230,7 @@ describe('distance', () => {
   }
 
   it("cannot be trilaterated from three chosen places by a reader who did not buy the paid spot; its author pins it", () => {
-    const paid = model.infomations.filter((p) => p.payType === 1);
+    const paid = model.infomations.filter((p) => p.payType === 1 && p.fkUserTid !== DEMO_READER_TID);
     expect(paid.length).toBeGreaterThan(5);
     const missesFor = (tokenOf: (post: DemoRecord) => string) =>
       paid.map((post) => {

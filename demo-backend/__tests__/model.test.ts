@@ -35,9 +35,11 @@ describe('createModel', () => {
     expect(b.users[0]!.username).not.toBe('changed');
   });
 
-  it('starts with no sessions, devices, orders or recorded requests', () => {
+  it('starts with no sessions, devices or recorded requests, and only the paid orders of its seeded sales', () => {
     const m = createModel();
-    expect([m.sessions.size, m.devices.size, m.orders.length, m.requests.length]).toEqual([0, 0, 0, 0]);
+    expect([m.sessions.size, m.devices.size, m.requests.length]).toEqual([0, 0, 0]);
+    expect(m.orders.length).toBeGreaterThan(0);
+    for (const order of m.orders) expect(order).toMatchObject({ paid: true, payType: '1', price: expect.any(Number) });
   });
 });
 

@@ -32,6 +32,8 @@ function isBuy(post: DemoRecord): unknown {
 
 const paidPost = () => model.infomations.find((p) => p.payType === 1 && p.fkUserTid !== DEMO_READER_TID && p.price === '300')!;
 const snapshot = (tid: string): DemoWallet => ({ ...walletOf(model, tid) });
+const coinLog = (as: string) => callApi(model, 'user/log/coinLog', { page: 1, limit: 100 }, { token: as }).envelope.data as DemoRecord[];
+const ZERO_LOG = { tid: expect.any(String), createDate: expect.any(String), coinDif: '0', coinDifIos: '0', coinDifRefill: '0', coinDifRefillIos: '0' };
 
 describe('buying a paid post', () => {
   type Change = Partial<Record<keyof DemoWallet, number>>;
@@ -78,6 +80,44 @@ describe('buying a paid post', () => {
     expect(walletOf(model, DEMO_READER_TID)).toEqual(moved(buyerBefore, buyerChange));
     expect(walletOf(model, author)).toEqual(moved(authorBefore, authorChange));
     expect(isBuy(post)).toBe(1);
+
+    // Both coin logs say so, newest first, in the wallet's own amounts.
+    const ios = platform === '2';
+    const logged = (change: Change, key: keyof DemoWallet) => String(change[key] ?? 0);
+    const source = { fkFromType: 'infomationOrder', fkFromId: (order.data as DemoRecord).tid };
+    expect(coinLog(token)[0]).toEqual({
+      ...ZERO_LOG,
+      sourceTips: '购买钓点',
+      ...source,
+      coinDif: logged(buyerChange, 'coinAmount'),
+      coinDifIos: logged(buyerChange, 'coinAmountIos'),
+      coinDifRefill: logged(buyerChange, 'coinAmountRefill'),
+      coinDifRefillIos: logged(buyerChange, 'coinAmountRefillIos'),
+    });
+    expect(coinLog(issueToken(model, author))[0]).toEqual({ ...ZERO_LOG, sourceTips: '钓点被购买', ...source, [ios ? 'coinDifIos' : 'coinDif']: '300' });
+  });
+
+  it('lists in 收益记录 what the wallet counts as earned, seeded sales and new ones alike', () => {
+    const earned = () => Number(walletOf(model, DEMO_READER_TID).coinTotal) + Number(walletOf(model, DEMO_READER_TID).coinTotalIos);
+    const listed = () =>
+      (callApi(model, 'brisko/api/profit/list', { page: 1, limit: 100 }, { token }).envelope.data as DemoRecord[]).reduce(
+        (sum, row) => sum + Number(row.earnUserCoin) + Number(row.earnUserCoinIos),
+        0,
+      );
+    expect(earned()).toBeGreaterThan(0);
+    expect(listed()).toBe(earned());
+    // Each seeded sale is in the seller's coin log too.
+    const sales = coinLog(token).filter((e) => e.sourceTips === '钓点被购买');
+    expect(sales.reduce((sum, e) => sum + Number(e.coinDif) + Number(e.coinDifIos), 0)).toBe(earned());
+
+    const own = model.infomations.find((p) => p.fkUserTid === DEMO_READER_TID && p.payType === 1)!;
+    const before = earned();
+    const buyer = issueToken(model, '1000000000000000004');
+    walletOf(model, '1000000000000000004').coinAmountRefill = 10_000;
+    const order = create(own, '1', '1', { token: buyer });
+    expect(buy((order.data as DemoRecord).tid, { token: buyer }).code).toBe(0);
+    expect(earned()).toBe(before + Number(own.price));
+    expect(listed()).toBe(earned());
   });
 
   it('with points takes ten times the price and gives them to the author', () => {
@@ -145,8 +185,9 @@ describe('order creation', () => {
     ['the pay type is neither 1 nor 2', () => create(paidPost(), '3'), 400],
     ['the platform is neither 1 nor 2', () => create(paidPost(), '1', 'web'), 400],
   ])('is refused when %s', (_label, send, code) => {
+    const before = model.orders.length;
     expect(send().code).toBe(code);
-    expect(model.orders).toHaveLength(0);
+    expect(model.orders).toHaveLength(before);
   });
 
   function ownPost(): DemoRecord {

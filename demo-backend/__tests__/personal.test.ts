@@ -85,6 +85,40 @@ describe('tasks and check-in', () => {
     expect(data('brisko/api/task/list').everyResult).toContainEqual({ fkTaskTid: '3', finishTimes: '1', status: 2 });
   });
 
+  const result = (taskTid: string, kind: 'onceResult' | 'everyResult') =>
+    (data('brisko/api/task/list')[kind] as DemoRecord[]).find((r) => r.fkTaskTid === taskTid);
+
+  it('counts "完善个人资料" done once the user has an avatar of their own and a nickname, rewarding it once', () => {
+    const points = () => walletOf(model, DEMO_READER_TID).pointAmount;
+    const before = points();
+    const update = (body: Record<string, unknown>) => callApi(model, 'user/user/update', body, { token }, 'http://127.0.0.1:8090').envelope;
+    expect(result('1', 'onceResult')).toEqual({ fkTaskTid: '1', finishTimes: '0', status: 1 });
+    expect(update({ username: '小王钓鱼' }).code).toBe(0);
+    expect(result('1', 'onceResult')).toMatchObject({ status: 1 });
+    expect(update({ avatarUrl: 'http://127.0.0.1:8090/images/77171.png' }).code).toBe(0);
+    expect(result('1', 'onceResult')).toEqual({ fkTaskTid: '1', finishTimes: '1', status: 2 });
+    expect(points()).toBe(before + 20);
+    expect(update({ username: '小王' }).code).toBe(0);
+    expect(points()).toBe(before + 20);
+  });
+
+  it('counts each comment on a spot post towards "评论钓点" up to its five a day, rewarding the fifth', () => {
+    const points = () => walletOf(model, DEMO_READER_TID).pointAmount;
+    const before = points();
+    const post = model.infomations[0]!;
+    const comment = () => call('brisko/api/comment/send', { fkInfomationTid: post.tid, content: '好地方' }).code;
+    expect(result('6', 'everyResult')).toEqual({ fkTaskTid: '6', finishTimes: '2', status: 1 });
+    expect(comment()).toBe(0);
+    expect(result('6', 'everyResult')).toEqual({ fkTaskTid: '6', finishTimes: '3', status: 1 });
+    expect(comment()).toBe(0);
+    expect(comment()).toBe(0);
+    expect(result('6', 'everyResult')).toEqual({ fkTaskTid: '6', finishTimes: '5', status: 2 });
+    expect(points()).toBe(before + 2);
+    expect(comment()).toBe(0);
+    expect(result('6', 'everyResult')).toEqual({ fkTaskTid: '6', finishTimes: '5', status: 2 });
+    expect(points()).toBe(before + 2);
+  });
+
   it("lists only the reader's own results", () => {
     const other = issueToken(model, EARNER);
     expect(data('brisko/api/task/list', {}, other).onceResult).toEqual([]);

@@ -60,7 +60,7 @@ describe('profiles and follows', () => {
     expect(extension(NEW_FRIEND)).toMatchObject({ isFollow: 1, fansCount: '1' });
     expect(call('brisko/api/fans/add', { followUserTid: NEW_FRIEND }).code).not.toBe(0);
     expect(rows('brisko/api/userExtend/fansList', { uid: NEW_FRIEND, page: 1, limit: 10 })).toEqual([
-      expect.objectContaining({ tid: DEMO_READER_TID, username: '钓鱼新手小王', infomationCount: '0' }),
+      expect.objectContaining({ tid: DEMO_READER_TID, username: '钓鱼新手小王', infomationCount: '2' }),
     ]);
     expect(rows('brisko/api/userExtend/followList', { uid: DEMO_READER_TID, page: 1, limit: 10 })[0]).toMatchObject({ tid: NEW_FRIEND });
     expect(call('brisko/api/fans/cancel', { followUserTid: NEW_FRIEND }).code).toBe(0);

@@ -148,14 +148,51 @@ describe('object store', () => {
 });
 
 describe('spot and bait post submission', () => {
-  it('stores a post for review, out of every list', () => {
+  it("stores a post for review, out of every list but its author's own", () => {
     const before = callApi(model, 'brisko/api/infomation/list', { listType: 2, page: 1, limit: 100 }).envelope.data as unknown[];
     expect(callApi(model, SEND, spotPost(), { token: session }).envelope.code).toBe(0);
     expect(model.pendingInfomations).toHaveLength(1);
-    expect(model.pendingInfomations[0]).toMatchObject({ fkUserTid: DEMO_READER_TID, reviewStatus: 0, envImageUrl3: `${IMG}6.jpg` });
-    expect(model.pendingInfomations[0]).not.toHaveProperty('aid');
+    const pending = model.pendingInfomations[0]!;
+    expect(pending).toMatchObject({ fkUserTid: DEMO_READER_TID, reviewStatus: 0, envImageUrl3: `${IMG}6.jpg` });
+    expect(pending).not.toHaveProperty('aid');
     const after = callApi(model, 'brisko/api/infomation/list', { listType: 2, page: 1, limit: 100 }).envelope.data as unknown[];
     expect(after).toHaveLength(before.length);
+
+    // Its author finds it first in their own list, as listed posts are sent, and opens it.
+    const ownList = (headers: Record<string, string>) =>
+      callApi(model, 'brisko/api/infomation/userList', { targetUserTid: DEMO_READER_TID, page: 1, limit: 100 }, headers).envelope
+        .data as Record<string, unknown>[];
+    expect(ownList({ token: session })[0]).toMatchObject({
+      tid: pending.tid,
+      type: 1,
+      payType: 1,
+      price: '300',
+      getImageCount: 3,
+      envImageCount: 3,
+      likeCount: '0',
+      collectCount: '0',
+      commentCount: 0,
+      reviewStatus: 0,
+      fkUserName: '钓鱼新手小王',
+    });
+    const detail = (headers: Record<string, string>) => callApi(model, 'brisko/api/infomation/info', { fkInfomationTid: pending.tid }, headers).envelope;
+    expect(detail({ token: session })).toMatchObject({ code: 0, data: { tid: pending.tid, isBuy: 1 } });
+    expect(callApi(model, 'brisko/api/comment/list', { fkInfomationTid: pending.tid }, { token: session }).envelope).toMatchObject({ code: 0, data: [] });
+    // Nobody else sees it.
+    const other = { token: issueToken(model, '1000000000000000003') };
+    expect(ownList(other).map((r) => r.tid)).not.toContain(pending.tid);
+    expect(ownList({}).map((r) => r.tid)).not.toContain(pending.tid);
+    expect(detail(other).code).toBe(404);
+    expect(detail({}).code).toBe(404);
+  });
+
+  it('counts a first post towards "发布第一条鱼获"', () => {
+    const signIn = callApi(model, 'user/user/appWxLogin', { code: 'newcomer.1' }).envelope.data as { token: { token: string } };
+    const token = signIn.token.token;
+    const tasks = () => callApi(model, 'brisko/api/task/list', {}, { token }).envelope.data as { onceResult: unknown[] };
+    expect(tasks().onceResult).toEqual([]);
+    expect(callApi(model, SEND, spotPost(), { token }).envelope.code).toBe(0);
+    expect(tasks().onceResult).toEqual([{ fkTaskTid: '2', finishTimes: '1', status: 2 }]);
   });
 
   it('needs a sign-in', () => {
@@ -181,7 +218,7 @@ describe('spot and bait post submission', () => {
 
   it('takes a paid post at a price of 0, as typed', () => {
     expect(callApi(model, SEND, spotPost({ price: '0' }), { token: session }).envelope.code).toBe(0);
-    expect(model.pendingInfomations[0]).toMatchObject({ payType: '1', price: '0' });
+    expect(model.pendingInfomations[0]).toMatchObject({ payType: 1, price: '0' });
   });
 
   it('takes a free bait post with empty names and ratios', () => {

@@ -1,7 +1,8 @@
 import { badParam, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
 import { type DemoComment, type DemoModel, type DemoRecord, formatDateTime, newTid } from '../model';
-import { postByTid } from './infomation';
+import { postByTid, visiblePost } from './infomation';
 import { addMark, dropMarks, markOf, removeMark } from './marks';
+import { countTask, TASKS } from './personal';
 
 const MAX_COMMENT_LENGTH = 500;
 
@@ -39,7 +40,7 @@ function commentByTid(model: DemoModel, tid: unknown): DemoComment | undefined {
 
 /** The comments of one post, newest first, a page of "limit" at a time. */
 const list: Handler = ({ model, body, userTid }) => {
-  const post = postByTid(model, body.fkInfomationTid);
+  const post = visiblePost(model, body.fkInfomationTid, userTid);
   if (!post) return notFound('鱼获不存在或已删除');
   const page = whole(body.page, 1);
   if (!(page >= 1)) return badParam('page');
@@ -72,6 +73,7 @@ const send: Handler = signedIn(({ model, body, userTid }) => {
   };
   if (fkCommentTid !== undefined) comment.fkCommentTid = fkCommentTid;
   model.comments.push(comment);
+  countTask(model, userTid, TASKS.spotComment);
   return ok(commentRow(model, comment, userTid));
 });
 

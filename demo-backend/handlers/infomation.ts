@@ -67,6 +67,13 @@ export function postByTid(model: DemoModel, tid: unknown): DemoRecord | undefine
   return typeof tid === 'string' && tid !== '' ? model.infomations.find((p) => p.tid === tid) : undefined;
 }
 
+/** A listed post, or the reader's own while it waits for review. */
+export function visiblePost(model: DemoModel, tid: unknown, readerTid: string | undefined): DemoRecord | undefined {
+  const listed = postByTid(model, tid);
+  if (listed || readerTid === undefined) return listed;
+  return model.pendingInfomations.find((p) => p.tid === tid && p.fkUserTid === readerTid);
+}
+
 function postPosition(post: DemoRecord): Position | undefined {
   const lat = numberOf(post.latitude);
   const lng = numberOf(post.longitude);
@@ -138,7 +145,7 @@ const list: Handler = ({ model, body, userTid }) => {
 
 /** One post with "isBuy": 1 for its author and a reader who holds an order for it. */
 const info: Handler = ({ model, body, userTid }) => {
-  const post = postByTid(model, body.fkInfomationTid);
+  const post = visiblePost(model, body.fkInfomationTid, userTid);
   if (!post) return notFound('鱼获不存在或已删除');
   return ok({ ...infomationRow(model, post, userTid, readerPosition(body)), isBuy: holdsOrder(model, post, userTid) ? 1 : 0 });
 };

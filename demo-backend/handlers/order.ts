@@ -1,5 +1,6 @@
 import { badParam, type Envelope, type Handler, notFound, ok, refuse, signedIn } from '../envelope';
 import { type DemoModel, type DemoOrder, type DemoRecord, formatDateTime, newTid, walletOf } from '../model';
+import { addCoinLog } from '../personal_model';
 import { holdsOrder, isPaid, postByTid } from './infomation';
 
 /** Points buy a spot at ten times its price in coins. */
@@ -46,7 +47,8 @@ function orderRecord(order: DemoOrder): DemoRecord {
 
 /**
  * Moves the price from buyer to author: coins of the order's platform (bought coins are spent
- * before earned ones) or ten times as many points. Nothing moves when the buyer cannot pay.
+ * before earned ones) or ten times as many points. Nothing moves when the buyer cannot pay. Coins
+ * that move are written to both coin logs, as the wallet counts them.
  */
 function charge(model: DemoModel, order: DemoOrder, authorTid: string): Envelope | undefined {
   const price = order.price ?? 0;
@@ -69,6 +71,17 @@ function charge(model: DemoModel, order: DemoOrder, authorTid: string): Envelope
   buyer[keys.paidEarned] += fromEarned;
   author[keys.earned] += price;
   author[keys.earnedTotal] += price;
+  if (price > 0) {
+    const ios = order.platform === '2';
+    const source = { fkFromType: 'infomationOrder', fkFromId: order.tid };
+    addCoinLog(
+      model,
+      order.fkUserTid,
+      ios ? { coinDifRefillIos: -fromRefill, coinDifIos: -fromEarned } : { coinDifRefill: -fromRefill, coinDif: -fromEarned },
+      { sourceTips: '购买钓点', ...source },
+    );
+    addCoinLog(model, authorTid, ios ? { coinDifIos: price } : { coinDif: price }, { sourceTips: '钓点被购买', ...source });
+  }
   return undefined;
 }
 

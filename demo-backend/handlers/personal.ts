@@ -3,7 +3,35 @@ import { type DemoModel, type DemoRecord, walletOf } from '../model';
 import { type BoundAccounts, type TaskResult, personalOf, today, wealthRecord } from '../personal_model';
 import { userRecord } from './user';
 
-export const CHECKIN_TASK_TID = '3';
+/** The tasks the back end counts, by "taskid". */
+export const TASKS = { profile: '1', firstPost: '2', checkin: '3', spotComment: '6' } as const;
+
+/**
+ * Counts one doing of a task for the user, up to the task's "times" (today's, for a daily task);
+ * the doing that completes it earns the task's points. False when there is no such task or it is
+ * complete already.
+ */
+export function countTask(model: DemoModel, userTid: string, taskTid: string): boolean {
+  const p = personalOf(model);
+  const daily = p.everyTasks.find((t) => t.taskid === taskTid);
+  const task = daily ?? p.onceTasks.find((t) => t.taskid === taskTid);
+  if (!task) return false;
+  const results = daily ? p.everyResults : p.onceResults;
+  const day = daily ? today() : undefined;
+  let result = results.find((r) => r.fkUserTid === userTid && r.fkTaskTid === taskTid && r.day === day);
+  if (!result) {
+    result = { fkUserTid: userTid, fkTaskTid: taskTid, finishTimes: '0', status: 1, ...(day === undefined ? {} : { day }) };
+    results.push(result);
+  }
+  if (result.status === 2) return false;
+  const done = Number(result.finishTimes) + 1;
+  result.finishTimes = String(done);
+  if (done >= (Number(task.times) || 1)) {
+    result.status = 2;
+    walletOf(model, userTid).pointAmount += typeof task.rewardPoints === 'number' ? task.rewardPoints : 0;
+  }
+  return true;
+}
 
 const userInfo = signedIn(({ model, userTid }) => {
   const user = model.users.find((u) => u.tid === userTid);
@@ -79,16 +107,8 @@ const taskList = signedIn(({ model, userTid }) => {
 
 /** One check-in a day, rewarded with the task's points. */
 const checkin = signedIn(({ model, userTid }) => {
-  const p = personalOf(model);
-  const day = today();
-  const task = p.everyTasks.find((t) => t.taskid === CHECKIN_TASK_TID);
-  if (!task) return fail(500, '签到暂不可用');
-  if (p.everyResults.some((r) => r.fkUserTid === userTid && r.fkTaskTid === CHECKIN_TASK_TID && r.day === day)) {
-    return refuse('今天已经签到过了');
-  }
-  p.everyResults.push({ fkUserTid: userTid, fkTaskTid: CHECKIN_TASK_TID, finishTimes: '1', status: 2, day });
-  walletOf(model, userTid).pointAmount += typeof task.rewardPoints === 'number' ? task.rewardPoints : 0;
-  return ok();
+  if (!personalOf(model).everyTasks.some((t) => t.taskid === TASKS.checkin)) return fail(500, '签到暂不可用');
+  return countTask(model, userTid, TASKS.checkin) ? ok() : refuse('今天已经签到过了');
 });
 
 export const personalOperations: Record<string, Handler> = {

@@ -4,7 +4,8 @@ import { isObjectKey } from '../object_store';
 import { personalOf, wealthRecord } from '../personal_model';
 import { pageOfRows } from './paging';
 import { profileState } from './profile_state';
-import { userRecord } from './user';
+import { countTask, TASKS } from './personal';
+import { DEFAULT_AVATAR, userRecord } from './user';
 
 const MAX_TEXT = 120;
 const MIN_TIP_OFF = 10;
@@ -135,6 +136,8 @@ const update = signedIn(({ model, body, userTid, origin }) => {
   }
   if (Object.keys(changes).length === 0) return badParam('没有可更新的资料');
   Object.assign(user, changes);
+  // "完善个人资料" asks for an avatar of one's own and a nickname.
+  if (user.avatarUrl !== DEFAULT_AVATAR && user.username.trim() !== '') countTask(model, userTid, TASKS.profile);
   return ok(userRecord(user));
 });
 

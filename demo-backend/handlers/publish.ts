@@ -1,6 +1,7 @@
 import { badParam, type Envelope, type Handler, ok, refuse, signedIn } from '../envelope';
 import { type DemoRecord, formatDateTime, newTid } from '../model';
 import { issueUploadToken, UPLOAD_BUCKET } from '../object_store';
+import { countTask, TASKS } from './personal';
 
 const MAX_TEXT = 300;
 const MAX_PHOTOS = 9;
@@ -78,14 +79,23 @@ const send: Handler = signedIn(({ model, body, userTid }) => {
     return badParam('payType');
   }
   const { aid: _aid, pid: _pid, ...fields } = body;
+  // Kept as the listed posts are: kinds and counts as numbers, counters from zero.
   const record: DemoRecord = {
     ...fields,
+    type: Number(type),
+    payType: Number(body.payType),
+    likeCount: '0',
+    collectCount: '0',
     tid: newTid(),
     fkUserTid: userTid,
     createTime: formatDateTime(new Date()),
     reviewStatus: 0,
   };
+  for (const key of ['getImageCount', 'envImageCount', 'baitImageCount']) {
+    if (record[key] !== undefined) record[key] = Number(record[key]);
+  }
   model.pendingInfomations.push(record);
+  countTask(model, userTid, TASKS.firstPost);
   return ok(null);
 });
 

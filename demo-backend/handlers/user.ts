@@ -77,11 +77,13 @@ function nextUserTid(model: DemoModel): string {
   return String(last + 1n);
 }
 
+export const DEFAULT_AVATAR = imageUrl('avatar_default.png');
+
 function newUser(model: DemoModel, fields: { mobile: string; passwordMd5: string; username: string }): DemoUser {
   const user: DemoUser = {
     tid: nextUserTid(model),
     areaCode: '86',
-    avatarUrl: imageUrl('avatar_default.png'),
+    avatarUrl: DEFAULT_AVATAR,
     bgImageUrl: imageUrl('banner_01.png'),
     motto: '',
     gender: 0,

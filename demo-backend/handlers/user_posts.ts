@@ -12,12 +12,13 @@ function paged(body: DemoRecord, rows: readonly DemoRecord[]) {
   return Array.isArray(page) ? ok(page) : page;
 }
 
-/** The spot posts of one user, newest first; public. */
+/** The spot posts of one user, newest first; public. Their author also sees the ones waiting for review. */
 const userList: Handler = ({ model, body, userTid }) => {
   const author = userByTid(model, body.targetUserTid);
   if (!author) return notFound('用户不存在');
   const position = readerPosition(body);
-  const rows = model.infomations
+  const pending = author.tid === userTid ? model.pendingInfomations : [];
+  const rows = [...model.infomations, ...pending]
     .filter((p) => p.fkUserTid === author.tid)
     .map((p) => infomationRow(model, p, userTid, position))
     .sort(newestFirst);

@@ -170,7 +170,7 @@ describe('buying the spot', () => {
       'payType',
       'fkInfomationTid',
     ]);
-    const order = backend.model.orders[0]!;
+    const order = backend.model.orders.at(-1)!;
     expect(bodiesTo(BUY)).toEqual([expect.objectContaining({ fkInfomationOrderTid: order.tid })]);
     expect(toasts).toEqual(['购买成功']);
     expect(bodiesTo(INFO)).toHaveLength(2);

@@ -113,7 +113,7 @@ describe('a lost answer after payment', () => {
     chooseIn(context, '1', 1);
     await settle();
     expect(bodiesTo(CREATE)).toHaveLength(1);
-    const order = backend.model.orders[0]!;
+    const order = backend.model.orders.at(-1)!;
     expect(bodiesTo(BUY).map((b) => b.fkInfomationOrderTid)).toEqual([order.tid, order.tid]);
     expect(state.post).toMatchObject({ isBuy: 1 });
     expect(toasts).toEqual(['购买成功']);
