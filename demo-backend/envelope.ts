@@ -43,8 +43,9 @@ export function fail(code: number, msg: string): Envelope {
   return { code, msg };
 }
 
-export function badParam(name: string): Envelope {
-  return fail(CODE_BAD_REQUEST, `参数错误: ${name}`);
+/** A request the back end cannot take as sent, with what the person can read and act on. */
+export function badParam(message: string): Envelope {
+  return fail(CODE_BAD_REQUEST, message);
 }
 
 export function refuse(msg: string): Envelope {

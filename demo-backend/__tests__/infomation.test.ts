@@ -151,17 +151,17 @@ describe('brisko/api/infomation/list paging', () => {
   });
 
   it.each([
-    ['listType', { listType: undefined }],
-    ['listType', { listType: 'abc' }],
-    ['listType', { listType: 1.5 }],
-    ['page', { page: 0 }],
-    ['page', { page: -1 }],
-    ['page', { page: 'first' }],
-    ['limit', { limit: 0 }],
-    ['limit', { limit: '10 rows' }],
-  ])('refuses a bad %s (%p)', (name, params) => {
+    ['listType', { listType: undefined }, '列表类型不正确'],
+    ['listType', { listType: 'abc' }, '列表类型不正确'],
+    ['listType', { listType: 1.5 }, '列表类型不正确'],
+    ['page', { page: 0 }, '页码不正确'],
+    ['page', { page: -1 }, '页码不正确'],
+    ['page', { page: 'first' }, '页码不正确'],
+    ['limit', { limit: 0 }, '每页条数不正确'],
+    ['limit', { limit: '10 rows' }, '每页条数不正确'],
+  ])('refuses a bad %s (%p)', (_name, params, msg) => {
     const { envelope } = callApi(model, LIST, { listType: ALL_NEWEST, page: 1, limit: 10, ...params });
-    expect(envelope).toEqual({ code: 400, msg: `参数错误: ${name}` });
+    expect(envelope).toEqual({ code: 400, msg });
   });
 
   it('answers an empty list for a list type it does not know', () => {

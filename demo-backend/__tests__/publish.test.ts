@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createModel, type DemoModel, issueToken, md5Hex } from '../model';
 import { acceptUpload, issueUploadToken, MAX_UPLOAD_BYTES, objectStoreOf, readUploadParts, TOKEN_LIFETIME_MS } from '../object_store';
 import { type RunningServer, startServer } from '../server';
-import { callApi, DEMO_READER_TID } from '../test_support';
+import { callApi, DEMO_READER_TID, spotPostBody } from '../test_support';
 
 const SEND = 'brisko/api/infomation/send';
 const TOKEN = 'brisko/api/qiniu/token';
@@ -19,33 +19,7 @@ beforeEach(() => {
   session = issueToken(model, DEMO_READER_TID);
 });
 
-/** A spot post as the editor sends it. */
-function spotPost(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    type: '1',
-    getImageUrl1: `${IMG}1.jpg`,
-    getImageUrl2: `${IMG}2.jpg`,
-    getImageUrl3: `${IMG}3.jpg`,
-    getImageCount: '3',
-    envImageUrl1: `${IMG}4.jpg`,
-    envImageUrl2: `${IMG}5.jpg`,
-    envImageUrl3: `${IMG}6.jpg`,
-    envImageCount: '3',
-    latitude: 30.25,
-    longitude: 120.16,
-    selectImageUrl: `${IMG}1.jpg`,
-    country: '中国',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
-    park: '西湖边',
-    tags: '台钓、江河、野生免费',
-    content: '鲫鱼十条',
-    payType: '1',
-    price: '300',
-    ...overrides,
-  };
-}
+const spotPost = spotPostBody;
 
 describe('upload token', () => {
   it('is given to a signed-in user for the app bucket only', () => {

@@ -185,7 +185,7 @@ describe('user/user/device', () => {
   it('refuses a device id that is not a text', () => {
     expect(callApi(model, 'user/user/device', { deviceId: 42 }).envelope).toEqual({
       code: 400,
-      msg: '参数错误: deviceId',
+      msg: '设备标识不正确',
     });
     expect(model.devices.size).toBe(0);
   });

@@ -73,7 +73,7 @@ describe('user/user/login', () => {
     ['no password', { type: 1 }, 20011, '密码错误'],
     ['an unknown mobile', { type: 1, password: DEMO_DIGEST, mobile: NEW_MOBILE }, 20001, '该手机号未注册'],
     ['an SMS code never sent', { type: 2, code: DEMO_SMS_CODE }, 20003, '验证码错误或已失效'],
-    ['an unknown type', { type: 3, password: DEMO_DIGEST }, 400, '参数错误: type'],
+    ['an unknown type', { type: 3, password: DEMO_DIGEST }, 400, '登录方式不正确'],
   ])('refuses %s', (_name, params, code, msg) => {
     expect(login(params)).toEqual({ code, msg });
     expect(model.sessions.size).toBe(0);

@@ -124,7 +124,7 @@ const listByType: Handler = ({ model, body, userTid }) => {
 const listByTags: Handler = ({ model, body, userTid }) => {
   const raw = body.tagTids;
   const tids = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : null;
-  if (tids === null || !tids.every((t) => typeof t === 'string')) return badParam('tagTids');
+  if (tids === null || !tids.every((t) => typeof t === 'string')) return badParam('标签不正确');
   const wanted = new Set(tids.filter((t) => t !== ''));
   return listAnswer(
     model,
@@ -136,7 +136,7 @@ const listByTags: Handler = ({ model, body, userTid }) => {
 
 /** A user's articles; their author also sees the ones still waiting for review. */
 const userArticles: Handler = ({ model, body, userTid }) => {
-  if (typeof body.uid !== 'string' || body.uid === '') return badParam('uid');
+  if (typeof body.uid !== 'string' || body.uid === '') return badParam('用户不存在');
   const own = body.uid === userTid;
   return listAnswer(
     model,
@@ -189,23 +189,25 @@ function positiveInt(value: unknown): number | undefined {
 const pub: Handler = signedIn(({ model, body, userTid }) => {
   const state = articleState(model);
   const { title, content, imageUrl, fkArticleTypeTid, tagTids, tagNames } = body;
-  if (typeof title !== 'string' || title === '') return badParam('title');
+  if (typeof title !== 'string' || title === '') return badParam('请输入文章标题');
   if (title.length > MAX_TITLE_LENGTH) return refuse(`标题不能超过${MAX_TITLE_LENGTH}字`);
-  if (typeof content !== 'string' || content.length > MAX_BODY_CHARS) return badParam('content');
+  if (typeof content !== 'string' || content === '') return badParam('请输入文章内容');
+  if (content.length > MAX_BODY_CHARS) return badParam('文章内容过长，请删减后再发布');
   const html = decodeBase64Utf8(content);
-  if (html === undefined || html.trim() === '') return badParam('content');
+  if (html === undefined) return badParam('文章内容无法读取，请重新编辑后发布');
+  if (html.trim() === '') return badParam('请输入文章内容');
   if (nestsDeeperThan(html, MAX_BODY_DEPTH)) return refuse('文章内容嵌套层级过深，请简化格式后再发布');
-  if (body.contentType !== 1) return badParam('contentType');
-  if (typeof imageUrl !== 'string' || !/^https?:\/\//i.test(imageUrl)) return badParam('imageUrl');
+  if (body.contentType !== 1) return badParam('文章格式不正确');
+  if (typeof imageUrl !== 'string' || !/^https?:\/\//i.test(imageUrl)) return badParam('请选择文章封面');
   const imageWidth = positiveInt(body.imageWidth);
   const imageHeight = positiveInt(body.imageHeight);
-  if (imageWidth === undefined) return badParam('imageWidth');
-  if (imageHeight === undefined) return badParam('imageHeight');
-  if (!state.types.some((t) => t.tid === fkArticleTypeTid)) return badParam('fkArticleTypeTid');
+  if (imageWidth === undefined) return badParam('文章封面尺寸不正确');
+  if (imageHeight === undefined) return badParam('文章封面尺寸不正确');
+  if (!state.types.some((t) => t.tid === fkArticleTypeTid)) return badParam('请选择文章板块');
   if (!Array.isArray(tagTids) || tagTids.length === 0 || !tagTids.every((t) => tagByTid(model, t) !== undefined)) {
-    return badParam('tagTids');
+    return badParam('请选择文章标签');
   }
-  if (!Array.isArray(tagNames) || tagNames.length !== tagTids.length) return badParam('tagNames');
+  if (!Array.isArray(tagNames) || tagNames.length !== tagTids.length) return badParam('文章标签不正确');
   const article: DemoArticle = {
     tid: newTid(),
     title,
@@ -270,7 +272,7 @@ const commentSend: Handler = signedIn(({ model, body, userTid }) => {
   const article = visibleArticle(model, body.fkArticleTid, userTid);
   if (!article) return notFound('文章不存在或已删除');
   const content = body.content;
-  if (typeof content !== 'string' || content.trim() === '') return badParam('content');
+  if (typeof content !== 'string' || content.trim() === '') return badParam('评论内容不能为空');
   if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}字`);
   const replyTo = body.fkCommentTid;
   let fkCommentTid: string | undefined;
@@ -322,7 +324,7 @@ function commentLike(on: boolean): Handler {
 /** Tags whose name holds the text; the exact name first. */
 const tagSearch: Handler = ({ model, body }) => {
   const name = body.name;
-  if (typeof name !== 'string' || name.trim() === '') return badParam('name');
+  if (typeof name !== 'string' || name.trim() === '') return badParam('请输入标签名称');
   const needle = name.trim().toLowerCase();
   const hits = articleState(model).tags.filter((t) => t.name.toLowerCase().includes(needle));
   hits.sort((a, b) => Number(b.name === name) - Number(a.name === name));
@@ -334,7 +336,7 @@ const tagSearch: Handler = ({ model, body }) => {
 /** Creates a tag; a name that exists already answers that tag, so names stay unique. */
 const tagCreate: Handler = signedIn(({ model, body }) => {
   const name = body.name;
-  if (typeof name !== 'string' || name.trim() === '') return badParam('name');
+  if (typeof name !== 'string' || name.trim() === '') return badParam('请输入标签名称');
   if (name.length > MAX_TAG_LENGTH) return refuse(`标签不能超过${MAX_TAG_LENGTH}字`);
   const tags = articleState(model).tags;
   const existing = tags.find((t) => t.name === name);

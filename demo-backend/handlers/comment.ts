@@ -43,9 +43,9 @@ const list: Handler = ({ model, body, userTid }) => {
   const post = visiblePost(model, body.fkInfomationTid, userTid);
   if (!post) return notFound('鱼获不存在或已删除');
   const page = whole(body.page, 1);
-  if (!(page >= 1)) return badParam('page');
+  if (!(page >= 1)) return badParam('页码不正确');
   const limit = whole(body.limit, 10);
-  if (!(limit >= 1)) return badParam('limit');
+  if (!(limit >= 1)) return badParam('每页条数不正确');
   const rows = model.comments.filter((c) => c.fkInfomationTid === post.tid).reverse();
   return ok(rows.slice((page - 1) * limit, page * limit).map((c) => commentRow(model, c, userTid)));
 };
@@ -54,7 +54,7 @@ const send: Handler = signedIn(({ model, body, userTid }) => {
   const post = postByTid(model, body.fkInfomationTid);
   if (!post) return notFound('鱼获不存在或已删除');
   const content = body.content;
-  if (typeof content !== 'string' || content.trim() === '') return badParam('content');
+  if (typeof content !== 'string' || content.trim() === '') return badParam('评论内容不能为空');
   if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}字`);
   const replyTo = body.fkCommentTid;
   let fkCommentTid: string | undefined;

@@ -122,11 +122,11 @@ const home: Handler = ({ model }) =>
 
 const list: Handler = ({ model, body, userTid }) => {
   const listType = wholeNumber(body.listType);
-  if (Number.isNaN(listType)) return badParam('listType');
+  if (Number.isNaN(listType)) return badParam('列表类型不正确');
   const page = body.page == null ? 1 : wholeNumber(body.page);
-  if (!(page >= 1)) return badParam('page');
+  if (!(page >= 1)) return badParam('页码不正确');
   const limit = body.limit == null ? 10 : wholeNumber(body.limit);
-  if (!(limit >= 1)) return badParam('limit');
+  if (!(limit >= 1)) return badParam('每页条数不正确');
 
   const rule = LIST_RULES[String(listType)];
   if (!rule) return ok([]);

@@ -90,9 +90,9 @@ const create: Handler = signedIn(({ model, body, userTid }) => {
   const post = postByTid(model, body.fkInfomationTid);
   if (!post) return notFound('鱼获不存在或已删除');
   const payType = oneOrTwo(body.payType);
-  if (payType === undefined) return badParam('payType');
+  if (payType === undefined) return badParam('请选择支付方式');
   const platform = oneOrTwo(body.platform);
-  if (platform === undefined) return badParam('platform');
+  if (platform === undefined) return badParam('支付平台不正确');
   if (post.fkUserTid === userTid) return refuse('不能购买自己发布的钓点');
   if (holdsOrder(model, post, userTid)) return refuse('您已购买过该钓点');
   const price = isPaid(post) ? wholePrice(post) : 0;

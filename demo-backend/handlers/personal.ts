@@ -69,18 +69,18 @@ const extendInfo: Handler = (req) => {
 };
 
 const ACCOUNT_KEYS = {
-  '1': { account: 'zhifubaoAccount', name: 'zhifubaoRealname' },
-  '2': { account: 'wechatAccount', name: 'wechatRealname' },
+  '1': { account: 'zhifubaoAccount', name: 'zhifubaoRealname', label: '支付宝' },
+  '2': { account: 'wechatAccount', name: 'wechatRealname', label: '微信' },
 } as const;
 
 /** A bound account cannot be changed: the app says so before it binds. */
 const bindAccount = signedIn(({ model, body, userTid }) => {
   const keys = ACCOUNT_KEYS[String(body.accountType) as '1' | '2'];
-  if (typeof body.accountType !== 'string' || !keys) return badParam('accountType');
+  if (typeof body.accountType !== 'string' || !keys) return badParam('提现账号类型不正确');
   const account = body[keys.account];
   const name = body[keys.name];
-  if (typeof account !== 'string' || account.trim() === '' || account.length > 120) return badParam(keys.account);
-  if (typeof name !== 'string' || name.trim() === '' || name.length > 120) return badParam(keys.name);
+  if (typeof account !== 'string' || account.trim() === '' || account.length > 120) return badParam(`请输入${keys.label}账号（120字以内）`);
+  if (typeof name !== 'string' || name.trim() === '' || name.length > 120) return badParam(`请输入${keys.label}实名（120字以内）`);
   const p = personalOf(model);
   const accounts: BoundAccounts = p.accounts.get(userTid) ?? {};
   if (accounts[keys.account]) return refuse('账号已绑定，不可修改');

@@ -39,7 +39,7 @@ function productRecord(p: DemoRecord): DemoRecord {
 
 const products: Handler = ({ model, body }) => {
   const type = String(body.productType ?? '');
-  if (type !== IOS_PRODUCT_TYPE && type !== GENERAL_PRODUCT_TYPE) return badParam('productType');
+  if (type !== IOS_PRODUCT_TYPE && type !== GENERAL_PRODUCT_TYPE) return badParam('商品类型不正确');
   return ok(
     personalOf(model)
       .products.filter((p) => p.productType === type)
@@ -48,8 +48,8 @@ const products: Handler = ({ model, body }) => {
 };
 
 const create = signedIn(({ model, body, userTid }) => {
-  if (body.orderType !== 1) return badParam('orderType');
-  if (body.payType !== '1' && body.payType !== '2') return badParam('payType');
+  if (body.orderType !== 1) return badParam('订单类型不正确');
+  if (body.payType !== '1' && body.payType !== '2') return badParam('请选择支付方式');
   const product = personalOf(model).products.find((p) => p.tid === body.fkProductTid);
   if (!product) return notFound('商品不存在');
   if (product.productType !== GENERAL_PRODUCT_TYPE) return refuse('该商品只能在 App Store 购买');

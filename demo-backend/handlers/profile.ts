@@ -41,7 +41,7 @@ const fansAdd = signedIn(({ model, body, userTid }) => {
 
 /** 1 when the reader follows the user "uid", else 0 (also for a reader who is not signed in). */
 const checkFollow: Handler = ({ model, body, userTid }) => {
-  if (typeof body.uid !== 'string' || body.uid === '') return badParam('uid');
+  if (typeof body.uid !== 'string' || body.uid === '') return badParam('用户不存在');
   return ok(userTid !== undefined && isFollowing(model, userTid, body.uid) ? 1 : 0);
 };
 
@@ -92,6 +92,14 @@ const inviteList = relationList((model, tid) =>
 // ---- profile editing ----
 
 const TEXT_KEYS = ['username', 'motto', 'country', 'province', 'city', 'district'] as const;
+const TEXT_LABELS: Record<(typeof TEXT_KEYS)[number], string> = {
+  username: '昵称',
+  motto: '个性签名',
+  country: '国家',
+  province: '省份',
+  city: '城市',
+  district: '区县',
+};
 const URL_KEYS = ['avatarUrl', 'bgImageUrl'] as const;
 const REGION_KEYS: ReadonlySet<string> = new Set(['country', 'province', 'city', 'district']);
 
@@ -119,19 +127,20 @@ const update = signedIn(({ model, body, userTid, origin }) => {
     if (!(key in body)) continue;
     // The app sends null for a part of the region it does not know: stored as unknown.
     const value = body[key] === null && REGION_KEYS.has(key) ? '' : body[key];
-    if (typeof value !== 'string' || value.length > MAX_TEXT) return badParam(key);
+    if (typeof value !== 'string') return badParam(`${TEXT_LABELS[key]}格式不正确`);
+    if (value.length > MAX_TEXT) return badParam(`${TEXT_LABELS[key]}不能超过${MAX_TEXT}字`);
     changes[key] = value;
   }
   if (changes.username !== undefined && changes.username.trim() === '') return refuse('昵称不能为空');
   for (const key of URL_KEYS) {
     if (!(key in body)) continue;
     const url = ownImageUrl(body[key], origin);
-    if (url === undefined) return badParam(key);
+    if (url === undefined) return badParam(key === 'avatarUrl' ? '头像图片无效，请重新上传' : '背景图片无效，请重新上传');
     changes[key] = url;
   }
   if ('gender' in body) {
     const gender = Number(body.gender);
-    if (gender !== 0 && gender !== 1 && gender !== 2) return badParam('gender');
+    if (gender !== 0 && gender !== 1 && gender !== 2) return badParam('性别不正确');
     changes.gender = gender;
   }
   if (Object.keys(changes).length === 0) return badParam('没有可更新的资料');
@@ -174,12 +183,12 @@ const FORM_TYPES = new Set([1, 2, 3]);
 
 const tipoff = signedIn(({ model, body, userTid }) => {
   const formType = Number(body.formType);
-  if (!FORM_TYPES.has(formType)) return badParam('formType');
-  if (typeof body.fromTid !== 'string' || body.fromTid === '') return badParam('fromTid');
+  if (!FORM_TYPES.has(formType)) return badParam('举报类型不正确');
+  if (typeof body.fromTid !== 'string' || body.fromTid === '') return badParam('举报对象不存在');
   const content = body.content;
   if (typeof content !== 'string' || content.trim().length < MIN_TIP_OFF) return refuse('举报内容至少10个字');
-  if (content.length > 1000) return badParam('content');
-  if (typeof body.tipsType !== 'string' || body.tipsType === '') return badParam('tipsType');
+  if (content.length > 1000) return badParam('举报内容不能超过1000字');
+  if (typeof body.tipsType !== 'string' || body.tipsType === '') return badParam('请选择举报原因');
   profileState(model).tipOffs.push({
     fkUserTid: userTid,
     fromTid: body.fromTid,

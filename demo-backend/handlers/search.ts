@@ -21,9 +21,9 @@ export function tagRecord(model: DemoModel, tag: ArticleTag): DemoRecord {
  */
 const search: Handler = ({ model, body, userTid }) => {
   const content = body.content;
-  if (typeof content !== 'string' || content.length > 120) return badParam('content');
+  if (typeof content !== 'string' || content.length > 120) return badParam('搜索内容不能超过120字');
   const type = String(body.type);
-  if (type !== '1' && type !== '2') return badParam('type');
+  if (type !== '1' && type !== '2') return badParam('搜索类型不正确');
   const needle = content.trim().toLowerCase();
   let rows: DemoRecord[] = [];
   if (needle !== '' && type === '1') {

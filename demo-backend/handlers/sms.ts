@@ -76,9 +76,9 @@ export function userByMobile(model: DemoModel, mobile: string): DemoUser | undef
 
 const send: Handler = ({ model, body }) => {
   const mobile = readMobile(body);
-  if (mobile === undefined) return badParam('mobile');
+  if (mobile === undefined) return badParam('手机号格式不正确');
   const business = body.businessCode;
-  if (typeof business !== 'string' || !BUSINESSES.has(business)) return badParam('businessCode');
+  if (typeof business !== 'string' || !BUSINESSES.has(business)) return badParam('验证码类型不正确');
   const registered = userByMobile(model, mobile) !== undefined;
   if (business === SMS_BUSINESS.register && registered) return fail(CODE_MOBILE_TAKEN, '该手机号已注册');
   if ((business === SMS_BUSINESS.login || business === SMS_BUSINESS.resetPassword) && !registered) {

@@ -6,7 +6,7 @@ const device: Handler = ({ model, body, userTid }) => {
   const record = { ...body };
   delete record.aid;
   delete record.pid;
-  if (record.deviceId !== undefined && typeof record.deviceId !== 'string') return badParam('deviceId');
+  if (record.deviceId !== undefined && typeof record.deviceId !== 'string') return badParam('设备标识不正确');
   // The web build sends no device id; it still registers, under the empty id.
   const deviceId = (record.deviceId as string | undefined) ?? '';
   model.devices.set(deviceId, { ...record, fkUserTid: userTid ?? null, updateTime: formatDateTime(new Date()) });
@@ -99,9 +99,9 @@ function newUser(model: DemoModel, fields: { mobile: string; passwordMd5: string
 
 const login: Handler = ({ model, body }) => {
   const mobile = readMobile(body);
-  if (mobile === undefined) return badParam('mobile');
+  if (mobile === undefined) return badParam('手机号格式不正确');
   const type = Number(body.type);
-  if (type !== 1 && type !== 2) return badParam('type');
+  if (type !== 1 && type !== 2) return badParam('登录方式不正确');
   const user = userByMobile(model, mobile);
   if (!user) return fail(CODE_MOBILE_UNKNOWN, '该手机号未注册');
   if (type === 1) {
@@ -120,9 +120,9 @@ const login: Handler = ({ model, body }) => {
 
 const register: Handler = ({ model, body }) => {
   const mobile = readMobile(body);
-  if (mobile === undefined) return badParam('mobile');
+  if (mobile === undefined) return badParam('手机号格式不正确');
   const passwordMd5 = readDigest(body.password);
-  if (passwordMd5 === undefined) return badParam('password');
+  if (passwordMd5 === undefined) return badParam('密码格式不正确');
   if (userByMobile(model, mobile)) return fail(CODE_MOBILE_TAKEN, '该手机号已注册');
   if (!takeSmsCode(model, mobile, SMS_BUSINESS.register, body.code)) return wrongSmsCode();
   return signedInAnswer(model, newUser(model, { mobile, passwordMd5, username: `钓友${mobile.slice(-4)}` }));
@@ -130,9 +130,9 @@ const register: Handler = ({ model, body }) => {
 
 const forgetPassword: Handler = ({ model, body }) => {
   const mobile = readMobile(body);
-  if (mobile === undefined) return badParam('mobile');
+  if (mobile === undefined) return badParam('手机号格式不正确');
   const passwordMd5 = readDigest(body.password);
-  if (passwordMd5 === undefined) return badParam('password');
+  if (passwordMd5 === undefined) return badParam('密码格式不正确');
   const user = userByMobile(model, mobile);
   if (!user) return fail(CODE_MOBILE_UNKNOWN, '该手机号未注册');
   if (!takeSmsCode(model, mobile, SMS_BUSINESS.resetPassword, body.code)) return wrongSmsCode();
@@ -142,7 +142,7 @@ const forgetPassword: Handler = ({ model, body }) => {
 
 const binding = signedIn(({ model, body, userTid }) => {
   const mobile = readMobile(body);
-  if (mobile === undefined) return badParam('mobile');
+  if (mobile === undefined) return badParam('手机号格式不正确');
   const user = model.users.find((u) => u.tid === userTid);
   if (!user) return fail(CODE_MOBILE_UNKNOWN, '用户不存在');
   const owner = userByMobile(model, mobile);

@@ -19,9 +19,9 @@ function askedCoins(value: unknown): number {
  */
 const userAdd = signedIn(({ model, body, userTid }) => {
   const coinAmount = askedCoins(body.coinAmount);
-  if (Number.isNaN(coinAmount)) return badParam('coinAmount');
+  if (Number.isNaN(coinAmount)) return badParam('提现金额只能是整元');
   const coinIosAmount = askedCoins(body.coinIosAmount);
-  if (Number.isNaN(coinIosAmount)) return badParam('coinIosAmount');
+  if (Number.isNaN(coinIosAmount)) return badParam('提现金额只能是整元');
   const accounts = personalOf(model).accounts.get(userTid);
   if (!accounts?.wechatAccount || !accounts.zhifubaoAccount) return refuse('请先绑定微信和支付宝提现账号');
   if (coinAmount + coinIosAmount === 0) return refuse('请输入提现金额');
