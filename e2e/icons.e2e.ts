@@ -5,6 +5,24 @@ import { demoReaderToken, phonePage, harnessPerFile } from './harness';
 const harness = harnessPerFile();
 
 describe('icons', () => {
+  it('draws the tab icons from the pictures bundled with the build, at the addresses the build serves them', async () => {
+    const { context, page } = await phonePage(harness());
+    await page.goto(harness().origin + '/');
+    // The four tabs of the bottom bar, each with its picture.
+    for (let i = 0; i < 4; i++) {
+      const icon = page.getByTestId(`tab-${i}`).locator('img').first();
+      // A picture the server does not have ends loaded too, but with no size.
+      await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete, await icon.elementHandle());
+      const drawn = await icon.evaluate((el: HTMLImageElement) => ({
+        src: new URL(el.src).pathname,
+        width: el.naturalWidth,
+      }));
+      expect(drawn).toEqual({ src: expect.stringMatching(/\.png$/), width: expect.any(Number) });
+      expect(drawn.width).toBeGreaterThan(0);
+    }
+    await context.close();
+  });
+
   it('draws the card counters from the loaded icon font', async () => {
     const { context, page } = await phonePage(harness());
     await page.goto(harness().origin + '/');

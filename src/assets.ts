@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { bundledPicture } from '@/ui/picture_address';
+
 /** The bundled pictures under the asset paths the screens name them by. */
 const images: Record<string, ImageSourcePropType> = {
   'images/fish_normal.png': require('../assets/images/fish_normal.png'),
@@ -49,5 +51,5 @@ const images: Record<string, ImageSourcePropType> = {
 export function asset(path: string): ImageSourcePropType {
   const source = images[path];
   if (source === undefined) throw new Error(`no bundled picture ${path}`);
-  return source;
+  return bundledPicture(source);
 }

@@ -24,9 +24,21 @@ export function allowedPicture(uri: string): { uri: string } | null {
 
 type Source = number | { uri?: string } | readonly { uri?: string }[] | null | undefined;
 
+/**
+ * The app's own pictures as the bundler hands them over: a number on phones, but on the web an
+ * object whose address is a path on the app's own server, which no content may name.
+ */
+const bundled = new WeakSet<object>();
+
+/** Marks a source the bundler made for a picture of the app's own. */
+export function bundledPicture<S>(source: S): S {
+  if (typeof source === 'object' && source !== null) bundled.add(source);
+  return source;
+}
+
 function mayLoad(source: { uri?: string }): boolean {
   // Without an address it is a bundled picture (the test preset's stand-in for one has none).
-  return typeof source.uri !== 'string' || isPictureAllowed(source.uri);
+  return bundled.has(source) || typeof source.uri !== 'string' || isPictureAllowed(source.uri);
 }
 
 /**

@@ -16,8 +16,8 @@ import { MessageCell } from '@/pages/message/message_cell';
 // eslint-disable-next-line import/no-duplicates
 import { FadeImage } from '../fade_image';
 // eslint-disable-next-line import/no-duplicates
-import { FadeImage as WebFadeImage } from '../fade_image.web';
-import { allowedPicture, isPictureAllowed, loadableSource } from '../picture_address';
+import { FadeImage as WebFadeImage, pictureUri } from '../fade_image.web';
+import { allowedPicture, bundledPicture, isPictureAllowed, loadableSource } from '../picture_address';
 
 const OWN = `${settings.imageBaseUrl}avatar_01.png`;
 
@@ -47,6 +47,15 @@ describe('which picture addresses may be loaded', () => {
     expect(loadableSource([{ uri: 'http://x.example/a.png' }, { uri: OWN }])).toEqual([{ uri: OWN }]);
     expect(loadableSource([{ uri: 'http://x.example/a.png' }])).toBeUndefined();
     expect(loadableSource(null)).toBeUndefined();
+  });
+
+  it("keeps the web's bundled pictures, whose address is a path of the app's own, and no other such path", () => {
+    // What the web export makes of a bundled picture's require().
+    const own = { uri: '/assets/assets/images/fish_normal.4ba6.png', width: 50, height: 50 };
+    expect(loadableSource(bundledPicture(own))).toBe(own);
+    expect(loadableSource([bundledPicture(own)])).toEqual([own]);
+    expect(loadableSource({ ...own })).toBeUndefined();
+    expect(pictureUri(loadableSource(own))).toBe(own.uri);
   });
 });
 
