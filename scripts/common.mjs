@@ -17,6 +17,12 @@ export function ensureNodeModules() {
   if (!run('npm', ['ci'])) throw new Error('npm ci failed');
 }
 
+/**
+ * How a build asks for the demo back end: a release build that is not given the back end's
+ * addresses fails otherwise (app.config.js).
+ */
+export const demoBackendEnv = { EXPO_PUBLIC_DEMO_BACKEND: '1' };
+
 /** The EXPO_PUBLIC_ settings of a web build served by the demo back end on port. */
 export function demoSettingsEnv(port) {
   const origin = `http://127.0.0.1:${port}/`;
@@ -28,7 +34,7 @@ export function demoSettingsEnv(port) {
     EXPO_PUBLIC_MAP_WEB_SERVICE_BASE_URL: `${origin}amap/`,
   };
   // Settings given by the caller win: a build can point at any back end.
-  const env = {};
+  const env = { ...demoBackendEnv };
   for (const [k, v] of Object.entries(defaults)) env[k] = process.env[k] || v;
   return env;
 }

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { demoSettingsEnv, ensureNodeModules, exportWeb, root, run } from './common.mjs';
+import { demoBackendEnv, demoSettingsEnv, ensureNodeModules, exportWeb, root, run } from './common.mjs';
 
 // One variable drives both the build's settings and the server the browser tests start.
 export const E2E_PORT = Number(process.env.E2E_PORT || 8097);
@@ -53,7 +53,9 @@ jest('unit tests', [], join(root, 'e2e', 'out', 'jest.json'));
 // phone bundle, so one is built here too (Android; iOS bundles the same JavaScript).
 step(
   'phone bundle (expo export --platform android)',
-  run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'e2e/out/android'], { env: { CI: '1' } }),
+  run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'e2e/out/android'], {
+    env: { CI: '1', ...demoBackendEnv },
+  }),
 );
 const built = step('web build', exportWeb('e2e/out/web', { ...demoSettingsEnv(E2E_PORT), EXPO_PUBLIC_TEST_HOOKS: '1' }));
 if (built) {

@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -108,5 +110,68 @@ describe('what the phone builds ask the user for', () => {
 
   it('never locates in the background on iOS', () => {
     expect(infoPlist.UIBackgroundModes ?? []).not.toContain('location');
+  });
+});
+
+const ADDRESSES = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_UPLOAD_BASE_URL', 'EXPO_PUBLIC_IMAGE_BASE_URL', 'EXPO_PUBLIC_DOC_BASE_URL'];
+const GIVEN = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
+  EXPO_PUBLIC_UPLOAD_BASE_URL: 'https://upload.example.com',
+  EXPO_PUBLIC_IMAGE_BASE_URL: 'https://img.example.com/',
+  EXPO_PUBLIC_DOC_BASE_URL: 'https://doc.example.com/',
+};
+
+/** The environment of a release build run here, without any EXPO_PUBLIC_ setting of this machine's. */
+function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('EXPO_PUBLIC_') && k !== 'NODE_ENV') env[k] = v;
+  return { ...env, ...settings };
+}
+
+/** Reads the app config as a build does, after it has set NODE_ENV: the error's message, or null. */
+function readConfig(settings: Record<string, string>): string | null {
+  const read = spawnSync(process.execPath, ['-e', "require('expo/config').getConfig(process.cwd())"], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: buildEnv(settings),
+  });
+  return read.status === 0 ? null : read.stderr;
+}
+
+describe('the back end a release build talks to', () => {
+  it.each([
+    ['given no address and no demo', {}, ADDRESSES],
+    ['given only the api address', { EXPO_PUBLIC_API_BASE_URL: GIVEN.EXPO_PUBLIC_API_BASE_URL }, ADDRESSES.slice(1)],
+    ['given blank addresses', Object.fromEntries(ADDRESSES.map((k) => [k, ' '])), ADDRESSES],
+    ['asking for the demo other than by "1"', { EXPO_PUBLIC_DEMO_BACKEND: 'true' }, ADDRESSES],
+    ['asking for the demo back end', { EXPO_PUBLIC_DEMO_BACKEND: '1' }, []],
+    ['given the four addresses, every other setting at its default', GIVEN, []],
+    ['for the development server', { NODE_ENV: 'development' }, []],
+  ])('%s: the config names the addresses not set, if any', (_, settings, missing) => {
+    const error = readConfig(settings);
+    if (missing.length === 0) {
+      expect(error).toBeNull();
+      return;
+    }
+    const notSet = /not set: ([A-Z_, ]+)\./.exec(error ?? '')?.[1];
+    expect(notSet?.split(', ')).toEqual(missing);
+    expect(error).toContain('EXPO_PUBLIC_DEMO_BACKEND=1');
+  });
+
+  it.each(['web', 'android'])('stops the %s export given no address, with the message', (platform) => {
+    const out = mkdtempSync(path.join(os.tmpdir(), `unbuilt-${platform}-`));
+    const run = spawnSync(
+      process.execPath,
+      [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', out],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: buildEnv({}),
+      },
+    );
+    expect(run.status).not.toBe(0);
+    expect(`${run.stdout}${run.stderr}`).toContain(`not set: ${ADDRESSES.join(', ')}.`);
+    expect(readdirSync(out)).toEqual([]);
+    rmSync(out, { recursive: true });
   });
 });
