@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoApi, demoReaderPage, demoRequests, eventually, harnessPerFile } from './harness';
+import { servedPicture, uploadFiles } from './upload_files';
 
 const harness = harnessPerFile();
+const files = uploadFiles();
 /** The author of the newest post (千岛湖钓客), whom the demo reader follows at the start. */
 const AUTHOR = '1000000000000000003';
 
@@ -147,7 +149,8 @@ describe('profiles', () => {
     await page.context().close();
   });
 
-  it('changes the avatar from profile editing with a photo from the library', async () => {
+  /** Profile editing, reached from the personal tab through one's own profile. */
+  async function profileEditing(): Promise<{ page: Page; edit: Locator }> {
     const { page } = await signedInHome();
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
     await page.getByTestId('me-avatar').tap();
@@ -156,9 +159,22 @@ describe('profiles', () => {
     await own.getByTestId('user-info-action').tap();
     const edit = page.getByTestId('page-UserEdit');
     await edit.waitFor();
+    return { page, edit };
+  }
+
+  async function chooseFor(page: Page, button: Locator, file: string): Promise<void> {
     const chooser = page.waitForEvent('filechooser');
-    await edit.getByTestId('user-edit-avatar-btn').tap();
-    await (await chooser).setFiles(join(__dirname, '..', 'demo-backend', 'fixtures', 'images', 'avatar_03.png'));
+    await button.tap();
+    await (await chooser).setFiles(file);
+  }
+
+  it('changes the avatar from profile editing with a photo from the library', async () => {
+    const { page, edit } = await profileEditing();
+    await chooseFor(
+      page,
+      edit.getByTestId('user-edit-avatar-btn'),
+      join(__dirname, '..', 'demo-backend', 'fixtures', 'images', 'avatar_03.png'),
+    );
     await page.getByText('更新成功').waitFor();
     const [update] = await requestsTo('user/user/update');
     expect(String(update?.avatarUrl)).toMatch(new RegExp(`^${harness().origin}/images/\\d+\\.png$`));
@@ -166,6 +182,25 @@ describe('profiles', () => {
     // The stored image is what the page now shows.
     const shown = edit.getByTestId('user-edit-avatar').locator('img');
     await eventually(async () => expect(await shown.first().getAttribute('src')).toBe(update?.avatarUrl));
+    await page.context().close();
+  });
+
+  it('stores a turned avatar upright without its metadata; a background that is no image or over 10 MB says the upload failed', async () => {
+    const { page, edit } = await profileEditing();
+    await chooseFor(page, edit.getByTestId('user-edit-avatar-btn'), files().turned);
+    await page.getByText('更新成功').waitFor();
+    const [update] = await requestsTo('user/user/update');
+    expect(await servedPicture(String(update?.avatarUrl))).toEqual({ metadata: {}, size: [24, 48], redOnTheRight: true });
+
+    const failed = page.getByText('图片上传失败，请重新选择');
+    for (const file of [files().notImage, files().oversized]) {
+      await chooseFor(page, edit.getByTestId('user-edit-bg-btn'), file);
+      await failed.waitFor();
+      await failed.waitFor({ state: 'detached' });
+    }
+    // Neither was sent, nor saved.
+    expect(await requestsTo('upload')).toHaveLength(1);
+    expect(await requestsTo('user/user/update')).toHaveLength(1);
     await page.context().close();
   });
 });

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { demoReaderToken, demoRequests, eventually, harnessPerFile, phonePage } from './harness';
+import { servedPicture, uploadFiles } from './upload_files';
 
 const harness = harnessPerFile();
+const files = uploadFiles();
 const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
 const PHOTO = join(__dirname, '..', 'demo-backend', 'fixtures', 'images', 'catch_01.png');
 const COVER = join(__dirname, '..', 'demo-backend', 'fixtures', 'images', 'env_02.png');
@@ -253,6 +255,39 @@ describe('article editor', () => {
       ['上面', first],
       ['下面', second],
     ]);
+    await page.context().close();
+  });
+
+  it('stores a body picture and a cover without their metadata, the turned one upright and sent with its upright size', async () => {
+    const { page } = await openEditor();
+    const editorPage = page.getByTestId('page-PubArticle');
+    await editorPage.getByPlaceholder('请输入标题(120字以内)').tap();
+    await page.keyboard.type('西湖夜钓');
+    await editorPage.locator('.ql-editor').tap();
+    await page.keyboard.type('照片一张');
+    await editorPage.locator('button.ql-image').tap();
+    await chooseFile(page, () => page.getByTestId('editor-image-gallery').tap(), files().turned);
+    const placed = editorPage.locator('.ql-editor img');
+    await placed.waitFor();
+    await chooseFile(page, () => editorPage.getByTestId('cover-add').tap(), files().upright);
+    await eventually(async () => expect(await editorPage.getByTestId('cover-cell').count()).toBe(2));
+    await editorPage.getByTestId('cover-cell').first().tap();
+    await editorPage.getByTestId('pub-article-tags').tap();
+    const chooser = page.getByTestId('page-TagDialog');
+    await chooser.getByText('野钓', { exact: true }).tap();
+    await chooser.getByTestId('tag-done').tap();
+    await editorPage.getByTestId('pub-article-done').tap();
+    await page.getByText('文章提交成功,正在等待审核').waitFor();
+
+    const [sent] = await requestsTo('article/article/pub');
+    const bodyPicture = (await placed.getAttribute('src'))!;
+    expect(sent).toMatchObject({ imageUrl: bodyPicture, imageWidth: 24, imageHeight: 48 });
+    expect(await servedPicture(bodyPicture)).toEqual({ metadata: {}, size: [24, 48], redOnTheRight: true });
+    const uploads = (await requestsTo('upload')).map((u) => `${harness().origin}/images/${u.key as string}`);
+    expect(uploads).toHaveLength(2);
+    const cover = uploads.find((u) => u !== bodyPicture)!;
+    const served = await servedPicture(cover);
+    expect([served.metadata, served.size]).toEqual([{}, [32, 32]]);
     await page.context().close();
   });
 });

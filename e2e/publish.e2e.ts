@@ -6,8 +6,10 @@ import type { Page } from 'playwright-core';
 
 import { fixtureJpeg } from '../src/testing/photo_fixtures';
 import { demoReaderToken, demoRequests, eventually, harnessPerFile, phonePage } from './harness';
+import { servedPicture, uploadFiles } from './upload_files';
 
 const harness = harnessPerFile();
+const files = uploadFiles();
 
 /** Where the photos of a phone's library stand in: JPEGs with GPS tags, around Hangzhou's West Lake. */
 let photoDir: string;
@@ -50,6 +52,15 @@ async function pickInto(page: Page, category: number, files: string[]): Promise<
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`add-photo-${category}`).tap();
   await (await chooser).setFiles(files);
+}
+
+/** The bait-post editor, opened from the publish chooser. */
+async function baitEditor(page: Page) {
+  await page.getByTestId('publish-button').tap();
+  await page.getByTestId('publish-entry-2').tap();
+  const editor = page.getByTestId('page-PubInfomation');
+  await editor.getByText('发布饵料').waitFor();
+  return editor;
 }
 
 async function typeInto(page: Page, testID: string, text: string): Promise<void> {
@@ -122,21 +133,20 @@ describe('publishing from the chooser', () => {
     });
     expect(post.latitude).toBeCloseTo(SPOT.latitude, 5);
     expect(post.longitude).toBeCloseTo(SPOT.longitude, 5);
-    // Every URL sent serves the photo that was uploaded.
+    // Every URL sent serves the photo that was uploaded, to anyone, without its GPS, device or time tags.
     for (const url of urls) {
       const res = await fetch(url);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const served = await servedPicture(url);
+      expect([served.metadata, served.size]).toEqual([{}, [96, 96]]);
     }
     await page.context().close();
   });
 
   it('sends a free bait post with a bait photo named and measured, from a fresh editor after leaving one', async () => {
     const { page } = await signedInShell();
-    await page.getByTestId('publish-button').tap();
-    await page.getByTestId('publish-entry-2').tap();
-    let editor = page.getByTestId('page-PubInfomation');
-    await editor.getByText('发布饵料').waitFor();
+    let editor = await baitEditor(page);
     await pickInto(page, 0, photos(1));
     await eventually(async () => expect(await editor.getByTestId('photo-uploaded').count()).toBe(1));
 
@@ -177,6 +187,26 @@ describe('publishing from the chooser', () => {
       price: '0',
     });
     expect(sends[0]).not.toHaveProperty('harvest');
+    await page.context().close();
+  });
+
+  it('a bait photo that is no image fails and asks to be picked again; a turned one is stored upright without metadata', async () => {
+    const { page } = await signedInShell();
+    const editor = await baitEditor(page);
+    await pickInto(page, 0, photos(1, 2, 3));
+    await pickInto(page, 2, [files().turned, files().notImage]);
+    await eventually(async () => expect(await editor.getByTestId('photo-uploaded').count()).toBe(4));
+    await editor.getByTestId('photo-failed').getByText('上传失败').waitFor();
+    await editor.getByTestId('photo-spot').first().tap();
+    await page.getByTestId('publish-send').tap();
+    await page.getByText('有图片上传失败，请删除后重新选择').waitFor();
+
+    // The file that is no image never left the page; the turned photo shows upright, as picked.
+    const uploads = (await demoRequests(harness())).filter((r) => r.path === 'upload').map((r) => r.body.key as string);
+    expect(uploads).toHaveLength(4);
+    const served = await Promise.all(uploads.map((key) => servedPicture(`${harness().origin}/images/${key}`)));
+    expect(served.map((p) => p.metadata)).toEqual([{}, {}, {}, {}]);
+    expect(served.filter((p) => p.size[0] === 24 && p.size[1] === 48 && p.redOnTheRight)).toHaveLength(1);
     await page.context().close();
   });
 
