@@ -22,6 +22,9 @@ const esmPackages = [
   'js-base64',
   'gcoord',
   'mitt',
+  // The HTML renderer's entity encoder and its tables ship only as ES modules.
+  'stringify-entities',
+  'character-entities-.*',
 ];
 
 module.exports = {

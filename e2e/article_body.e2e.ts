@@ -60,4 +60,57 @@ describe('article bodies on the web', () => {
     expect(await page.getByText('页面出错了，请返回重试').count()).toBe(0);
     await context.close();
   });
+
+  it('draws every tag the article editor writes with its own look, and the page reports nothing', async () => {
+    const { context, page } = await phonePage(harness());
+    const reports: string[] = [];
+    page.on('pageerror', (e) => reports.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') reports.push(m.text());
+    });
+    const body =
+      '<h1>一级标题</h1><h2>二级标题</h2><h3>三级标题</h3><p>正文 &amp; 说明<br>下一行<strong>粗体</strong><em>斜体</em>' +
+      '<code>代码</code><a href="https://example.com/">链接</a></p><blockquote>引用的话</blockquote><hr>' +
+      '<ul><li>无序一</li></ul><ol><li>有序一</li><li>有序二</li></ol>';
+    await page.route('**/article/article/detail', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.data.article.content = body;
+      await route.fulfill({ response, json: answer });
+    });
+    await openArticleTab(page);
+    await page.getByTestId('article-grid-0').getByText(FIRST_ARTICLE).tap();
+    const article = page.getByTestId('page-ArticleInfo');
+    await article.getByText('有序二', { exact: true }).waitFor();
+    const look = (text: string) =>
+      article.getByText(text, { exact: true }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { size: parseFloat(s.fontSize), weight: Number(s.fontWeight), italic: s.fontStyle === 'italic', family: s.fontFamily };
+      });
+    const [h1, h2, h3, strong, em, code] = await Promise.all(['一级标题', '二级标题', '三级标题', '粗体', '斜体', '代码'].map(look));
+    const text = await article.getByText(/正文 & 说明/).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    // Headings in bold, each level smaller than the one above and all larger than the text.
+    for (const heading of [h1, h2, h3]) expect(heading!.weight).toBeGreaterThanOrEqual(700);
+    expect(h1!.size).toBeGreaterThan(h2!.size);
+    expect(h2!.size).toBeGreaterThan(h3!.size);
+    expect(h3!.size).toBeGreaterThan(text);
+    expect(strong!.weight).toBeGreaterThanOrEqual(700);
+    expect(em!.italic).toBe(true);
+    expect(code!.family).toMatch(/mono|menlo|courier/i);
+    // A list item carries its marker: a drawn disc, or its number.
+    const marker = (item: string) =>
+      article.getByText(item, { exact: true }).evaluate((el) => {
+        const box = el.closest('[data-testid="marked-list-item"]')?.firstElementChild;
+        const disc = box?.querySelector('div:not([dir])');
+        return { text: box?.textContent?.trim() ?? null, disc: disc != null && disc.getBoundingClientRect().width > 0 };
+      });
+    expect(await marker('无序一')).toEqual({ text: '', disc: true });
+    expect(await marker('有序二')).toEqual({ text: '2.', disc: false });
+    // The quote stands in from the text's edge.
+    const quote = await article.getByText('引用的话', { exact: true }).boundingBox();
+    const first = await article.getByText('一级标题', { exact: true }).boundingBox();
+    expect(quote!.x).toBeGreaterThan(first!.x + 10);
+    expect(reports).toEqual([]);
+    await context.close();
+  });
 });

@@ -15,7 +15,7 @@ function firstScreenScripts(): string[] {
 
 /** Markers of each library that its code always carries. */
 const LIBRARIES: Record<string, RegExp> = {
-  'react-native-render-html': /TRenderEngine|RenderHTMLConfigProvider/,
+  '@native-html/render': /TRenderEngine|RenderHTMLConfigProvider/,
   quill: /ql-editor|quill-delta|QuillDelta/,
 };
 

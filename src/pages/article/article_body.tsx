@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, View } from 'react-native';
-import RenderHTML, { type CustomBlockRenderer, type MixedStyleRecord } from 'react-native-render-html';
+import RenderHTML, { type CustomBlockRenderer, type MixedStyleRecord } from '@native-html/render';
 
 import { log } from '@/services/log';
 import { isPictureAllowed } from '@/ui/picture_address';

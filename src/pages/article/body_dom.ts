@@ -1,4 +1,4 @@
-import { Text as DomText, type Document, type Element, type Node } from 'react-native-render-html';
+import { Text as DomText, type Document, type Element, type Node } from '@native-html/render';
 
 /**
  * The parsed body brought to a shape that any reader's phone draws quickly: nesting is capped
@@ -43,12 +43,13 @@ export function textOf(node: Node): string {
 
 /** Gives `parent` these children, with their family links as the parser sets them. */
 function setChildren(parent: Parent, children: Node[]): void {
-  children.forEach((child, i) => {
+  const kids = children as Parent['children'];
+  kids.forEach((child, i) => {
     child.parent = parent;
-    child.prev = children[i - 1] ?? null;
-    child.next = children[i + 1] ?? null;
+    child.prev = kids[i - 1] ?? null;
+    child.next = kids[i + 1] ?? null;
   });
-  parent.children = children as Parent['children'];
+  parent.children = kids;
 }
 
 /** Replaces every element nested deeper than `maxDepth` by its text. */

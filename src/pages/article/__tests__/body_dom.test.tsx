@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { TRenderEngine, type Document, type Element, type Node, type Text } from 'react-native-render-html';
+import { TRenderEngine, type Document, type Element, type Node, type Text } from '@native-html/render';
 
 import { ArticleBody, BodyImage } from '../article_body';
 import { capDepth, dropBreaksAroundBlocks, MAX_BODY_DEPTH } from '../body_dom';
