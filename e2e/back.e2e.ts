@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { demoReaderToken, harnessPerFile, phonePage } from './harness';
+import { demoReaderPage, harnessPerFile, phonePage } from './harness';
 
 const harness = harnessPerFile();
 
 /** A signed-in phone page on the shell, opened from a blank page: Back from the shell goes there. */
 async function openSignedIn(): Promise<Page> {
-  const token = await demoReaderToken(harness());
-  const { context, page } = await phonePage(harness());
-  await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
+  const { page } = await demoReaderPage(harness());
   await page.goto('about:blank');
   await page.goto(harness().origin + '/');
   await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();

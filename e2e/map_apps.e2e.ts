@@ -1,12 +1,10 @@
-import { demoReaderToken, harnessPerFile, phonePage } from './harness';
+import { demoReaderPage, harnessPerFile } from './harness';
 
 const harness = harnessPerFile();
 
 describe('map apps in a browser', () => {
   it('offers only what a browser can open, and opens it in a tab of its own beside the app', async () => {
-    const token = await demoReaderToken(harness());
-    const { context, page } = await phonePage(harness());
-    await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
+    const { context, page } = await demoReaderPage(harness());
     // Apple's map site stands in here: the test does not leave the machine.
     await context.route('http://maps.apple.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Maps</title><p>maps</p>' }),

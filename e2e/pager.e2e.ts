@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoReaderToken, demoRequests, eventually, harnessPerFile, phonePage, touchDrag } from './harness';
+import { demoReaderPage, demoRequests, eventually, harnessPerFile, phonePage, touchDrag } from './harness';
 
 const harness = harnessPerFile();
 
@@ -142,9 +142,7 @@ describe('home pages on the web', () => {
 
   it('the bottom bar follows a swipe of the home pages', async () => {
     // Signed in: the messages tab of a signed-out reader opens the sign-in page.
-    const token = await demoReaderToken(harness());
-    const { context, page } = await phonePage(harness());
-    await context.addInitScript((value) => localStorage.setItem('secure:tokenKey', value), JSON.stringify(token));
+    const { context, page } = await demoReaderPage(harness());
     await openTab(page);
     // The personal tab has no pages of its own to swipe.
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
@@ -160,6 +158,34 @@ describe('home pages on the web', () => {
     await page.waitForTimeout(500);
     expect(page.url()).toBe(harness().origin + '/');
     expect(await selectedHomeTab(page)).toBe('我的');
+    await context.close();
+  });
+});
+
+describe('the gallery on the web', () => {
+  it('opens at the tapped photo, counts it, and swipes on from there', async () => {
+    const { context, page } = await demoReaderPage(harness());
+    await openTab(page);
+    await page.getByText('千岛湖界首湾口', { exact: false }).first().tap();
+    const detail = page.getByTestId('page-Detail');
+    await detail.getByText('鱼获详情').waitFor();
+    const photos = detail.getByTestId('detail-photo-1');
+    const count = await photos.count();
+    expect(count).toBeGreaterThanOrEqual(3);
+    await photos.nth(2).tap();
+
+    const gallery = page.getByTestId('page-GalleryScreen');
+    await gallery.getByTestId('gallery-counter').getByText(`3/${count}`).waitFor();
+    // The third photo is the one on the screen, once its pages are laid out and stay so.
+    const onScreen = async (i: number) => Math.round((await gallery.getByTestId(`gallery-page-${i}`).boundingBox())?.x ?? NaN);
+    await eventually(async () => expect(await onScreen(2)).toBe(0));
+    await page.waitForTimeout(500);
+    expect(await onScreen(2)).toBe(0);
+    expect(await gallery.getByTestId('gallery-counter').innerText()).toBe(`3/${count}`);
+
+    await swipeRight(page);
+    await gallery.getByTestId('gallery-counter').getByText(`2/${count}`).waitFor();
+    await eventually(async () => expect(await onScreen(1)).toBe(0));
     await context.close();
   });
 });

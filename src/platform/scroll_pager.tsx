@@ -63,7 +63,7 @@ export function createScrollPager({ prepare, setSnapping }: ScrollPagerOptions =
     const settle = React.useRef<ReturnType<typeof setTimeout> | null>(null);
     /** Until then, the pages were just shown again: a scroll elsewhere is the browser's reset, not a swipe. */
     const restoreUntil = React.useRef(0);
-    const shown = React.useRef(false);
+    const laidOutHidden = React.useRef(false);
     const onPageChanged = React.useRef(props.onPageChanged);
     onPageChanged.current = props.onPageChanged;
 
@@ -115,9 +115,10 @@ export function createScrollPager({ prepare, setSnapping }: ScrollPagerOptions =
 
     const onLayout = (e: LayoutChangeEvent) => {
       const w = e.nativeEvent.layout.width;
+      // Laid out at 0: the pages are hidden, perhaps from the start (under a page pushed at once).
+      if (w <= 0) laidOutHidden.current = true;
       if (w === widthRef.current) return;
-      const shownAgain = w > 0 && widthRef.current === 0 && shown.current;
-      if (w > 0) shown.current = true;
+      const shownAgain = w > 0 && widthRef.current === 0 && laidOutHidden.current;
       widthRef.current = w;
       setWidth(w);
       stopTween();
@@ -126,6 +127,12 @@ export function createScrollPager({ prepare, setSnapping }: ScrollPagerOptions =
       // scroll offset; when they show again the offset must come back to the selected page.
       if (shownAgain) restoreUntil.current = Date.now() + RESTORE_MS;
     };
+
+    // The offset set at layout came before the pages had their width: the content was narrower
+    // then (a page whose module is still loading has none), and the offset was cut to it.
+    React.useLayoutEffect(() => {
+      if (width > 0 && tween.current === null) scrollTo(current.current * width);
+    }, [width]);
 
     const pageAt = (x: number) => {
       const w = widthRef.current;

@@ -34,7 +34,7 @@ function GalleryView({ images, initialPage, current, onPageChanged, onClose }: G
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="page-GalleryScreen">
-      <PagerView style={styles.pager} initialPage={initialPage} onPageChanged={onPageChanged}>
+      <PagerView style={styles.pager} testID="gallery-pages" initialPage={initialPage} onPageChanged={onPageChanged}>
         {images.map((url, i) => (
           <View key={i} style={styles.photo} testID={`gallery-page-${i}`}>
             <ZoomableImage url={url} width={width} height={height} />

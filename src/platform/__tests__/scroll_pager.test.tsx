@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PagerHandle } from '../pager_types';
 import { PagerView } from '../pager_view';
@@ -67,19 +67,25 @@ describe('the tab tap curve', () => {
 });
 
 describe('PagerView', () => {
-  function renderPager(onPageChanged = jest.fn()) {
+  /** The pager laid out at each width in turn: a 0 first is a pager hidden from the start. */
+  function renderPager(onPageChanged = jest.fn(), { initialPage = 0, widths = [WIDTH] } = {}) {
     const ref = React.createRef<PagerHandle>();
     render(
-      <PagerView ref={ref} testID="pages" initialPage={0} onPageChanged={onPageChanged}>
+      <PagerView ref={ref} testID="pages" initialPage={initialPage} onPageChanged={onPageChanged}>
         {['a', 'b', 'c'].map((t) => (
           <Text key={t}>{t}</Text>
         ))}
       </PagerView>,
     );
     const pages = screen.getByTestId('pages');
-    fireEvent(pages.parent!.parent ?? pages, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } } });
+    for (const width of widths) {
+      fireEvent(pages.parent!.parent ?? pages, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    }
     return { ref, pages, onPageChanged };
   }
+
+  /** The width the pages have now, as their style gives it (undefined before the pager has one). */
+  const pageWidth = () => StyleSheet.flatten(screen.getByText('c').parent?.parent?.props.style as StyleProp<ViewStyle>)?.width;
 
   const scrollAt = (pages: ReturnType<typeof screen.getByTestId>, x: number, event = 'scroll') =>
     fireEvent(pages, event, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 3 * WIDTH, height: 600 } } });
@@ -99,6 +105,32 @@ describe('PagerView', () => {
     jest.advanceTimersByTime(1000);
     scrollAt(pages, WIDTH);
     expect(onPageChanged.mock.calls).toEqual([[2], [1]]);
+  });
+
+  it.each([
+    ['shown at once', [WIDTH]],
+    ['hidden from the start under another page', [0, WIDTH]],
+  ])('starts on its given page once its pages have their width: %s', (_, widths) => {
+    // Where each offset is set, and how wide the pages were then: an offset set while the
+    // pages have no width of their own is cut to the narrower content.
+    const placed: [number, unknown][] = [];
+    jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation((to) => {
+      placed.push([(to as { x: number }).x, pageWidth()]);
+    });
+    renderPager(jest.fn(), { initialPage: 2, widths });
+    expect(placed.at(-1)).toEqual([2 * WIDTH, WIDTH]);
+  });
+
+  it('hidden from the start, the browser\'s scroll as the pages show is no swipe', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const { pages, onPageChanged } = renderPager(jest.fn(), { widths: [0, WIDTH] });
+    scrollTo.mockClear();
+    scrollAt(pages, WIDTH);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: false });
+    jest.advanceTimersByTime(1000);
+    scrollAt(pages, WIDTH);
+    expect(onPageChanged.mock.calls).toEqual([[1]]);
   });
 
   it('selects the page the pages come to rest on, with or without momentum events', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { _ImageScreenState } from '@/pages/common/Image_screen';
 import { FakeContext } from '@/testing/fake_context';
@@ -30,10 +31,15 @@ describe('the gallery', () => {
     expect(firstPage(photos(n), index)).toBe(page);
   });
 
-  it('opened at index 2 of five photos counts 3/5, follows the page and closes from its icon', () => {
+  it('opened at index 2 of five photos shows the third, counts 3/5, follows the page and closes from its icon', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const { state, context } = startScreen(_GalleryScreenState, { title: '', images: photos(5), index: 2 }, new FakeContext());
     draw(state, context);
     expect(screen.getByTestId('gallery-counter')).toHaveTextContent('3/5');
+    const pages = screen.getByTestId('gallery-pages');
+    fireEvent(pages.parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 667 } } });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * 375, animated: false });
+    scrollTo.mockRestore();
     act(() => state._onPageChanged(4));
     draw(state, context);
     expect(screen.getAllByTestId('gallery-counter').at(-1)).toHaveTextContent('5/5');
