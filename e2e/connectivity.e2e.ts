@@ -1,4 +1,4 @@
-import { phonePage, harnessPerFile } from './harness';
+import { demoReaderPage, harnessPerFile, phonePage } from './harness';
 
 const harness = harnessPerFile();
 
@@ -37,6 +37,42 @@ describe('connectivity on the web', () => {
     });
     await page.getByText('网络检测').waitFor({ state: 'detached' });
     await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
+    await context.close();
+  });
+
+  it('the network gone after the first screen: the no-network page opens, and closes when it is back', async () => {
+    const { context, page } = await phonePage(harness());
+    const fetched = page.waitForRequest(/\/network-[0-9a-f]+\.js$/);
+    await page.goto(harness().origin + '/');
+    await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
+    // Nothing asked for it: the app fetches it by itself once the first screen is up.
+    await fetched;
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await page.getByText('网络检测').waitFor();
+    expect(await page.getByText('设置网络').isVisible()).toBe(true);
+    expect(await page.getByTestId('page-error').count()).toBe(0);
+
+    await context.setOffline(false);
+    await page.getByText('网络检测').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a page whose load failed loads at its next opening', async () => {
+    const { context, page } = await demoReaderPage(harness());
+    await page.goto(harness().origin + '/');
+    const row = page.getByTestId('infomation-list-0').getByTestId('infomation-row').first();
+    await row.waitFor();
+    await page.route(/\/detail-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await row.tap();
+    await page.getByText('页面出错了，请返回重试').waitFor();
+    await page.getByTestId('page-error').getByTestId('app-bar-back').tap();
+    await page.getByTestId('page-error').waitFor({ state: 'detached' });
+
+    await page.unroute(/\/detail-[0-9a-f]+\.js$/);
+    await row.tap();
+    await page.getByTestId('page-Detail').getByText('鱼获详情').waitFor();
     await context.close();
   });
 });

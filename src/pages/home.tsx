@@ -16,6 +16,7 @@ import { privacyConsent } from '@/services/privacy_consent';
 import { asMap, readInt } from '@/services/records';
 import { FadeImage } from '@/ui/fade_image';
 import { Icon } from '@/ui/icon';
+import { preloadWhenIdle } from '@/ui/lazy_page';
 import { DialogRoute, FadeRoute, type Page } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
@@ -67,6 +68,8 @@ export class _HomeState extends ScreenState {
     void this._initWeChat();
     NetworkSateUtil();
     void this.initConnectivity();
+    // The pages the shell opens by itself, the no-network page among them, are at hand offline.
+    preloadWhenIdle([Network, UpdateDialog]);
     setTimeout(() => CacheCenter().requestAppConfig(), 2000);
     setTimeout(() => this.checkUpdate(), 4000);
     this.pages = [Infomation({}), Article({}), Message({ onUnreadChanged: (count: number) => this.updateMessage(count) }), Me({})];

@@ -110,6 +110,34 @@ describe('lazy pages and the page error boundary', () => {
     expect(await screen.findByText('懒加载 0')).toBeTruthy();
   });
 
+  test('a load that failed is asked for again at the next opening, and after a failed preload', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const offline = () => Promise.reject(new Error('Loading module network.js failed'));
+    const load = jest.fn<Promise<typeof Probe>, []>().mockImplementationOnce(offline).mockImplementationOnce(offline);
+    load.mockImplementation(async () => Probe);
+    const LazyProbe = lazyPage('Probe', load);
+    const open = () => {
+      const context = new FakeContext();
+      const page = LazyProbe({ label: '重试' });
+      return render(
+        <PageContextReact.Provider value={context}>
+          <PageErrorBoundary pageName="Probe" context={context}>
+            <page.Component {...page.props} />
+          </PageErrorBoundary>
+        </PageContextReact.Provider>,
+      );
+    };
+
+    await expect(LazyProbe.preload()).rejects.toThrow('failed');
+    const first = open();
+    expect(await screen.findByTestId('page-error')).toBeTruthy();
+    first.unmount();
+    open();
+    expect(await screen.findByText('重试 0')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+    spy.mockRestore();
+  });
+
   test('a page that throws shows the fallback with a back arrow that pops its page', async () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const context = new FakeContext();
