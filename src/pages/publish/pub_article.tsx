@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
 import type { ImageSource } from '@/platform/single_image_picker';
 import { Api } from '@/services/api';
+import { UPLOAD_FAILED_TEXT } from '@/services/image_upload';
 import { devLog, log } from '@/services/log';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
@@ -65,7 +66,7 @@ export class _PubArticleState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => this.themeImages.push(image));
     };
-    delegate.onImageFailed = () => this._toast('图片上传失败，请重新选择');
+    delegate.onImageFailed = () => this._toast(UPLOAD_FAILED_TEXT);
     this.imageDelegate = delegate;
     this.keyboardSubscriptions = [
       Keyboard.addListener('keyboardDidShow', (e) => this.setState(() => (this.keyboardInset = e.endCoordinates.height))),
