@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoApi, demoReaderPage, demoRequests, eventually, harnessPerFile } from './harness';
+import { demoApi, demoReaderPage, demoRequests, eventually, harnessPerFile, touchDrag } from './harness';
 
 const harness = harnessPerFile();
 const requestsTo = async (path: string) => (await demoRequests(harness())).filter((r) => r.path === path).map((r) => r.body);
@@ -84,6 +84,29 @@ describe('an empty complete list', () => {
     await results.getByTestId('search-list-1').getByText('已加载全部').waitFor();
     expect(await results.getByTestId('search-tag-row').count()).toBe(0);
     expect(await results.getByTestId('search-article-row').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the profile page', () => {
+  it('keeps its scroll position when a tab is tapped, while the tab reloads and after', async () => {
+    const { context, page } = await signedIn();
+    await page.getByTestId('infomation-list-0').getByTestId('card-avatar').first().tap();
+    const profile = page.getByTestId('page-UserInfo');
+    const list = profile.getByTestId('user-info-list');
+    await profile.getByTestId('user-info-row').first().waitFor();
+    // A slow finger moves the header up until the tab bar is near the top.
+    await touchDrag(page, { x: 180, y: 560 }, { x: 180, y: 420 }, { steps: 14, stepMs: 30 });
+    await page.waitForTimeout(400);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(80);
+
+    await profile.getByRole('tab', { name: '文章' }).tap();
+    await profile.getByText('黑坑钓鲤鱼的节奏').waitFor();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await profile.getByRole('tab', { name: '鱼获' }).tap();
+    await profile.getByTestId('user-info-row').first().waitFor();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await context.close();
   });
 });

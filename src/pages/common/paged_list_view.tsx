@@ -40,6 +40,12 @@ export interface PagedListViewProps<T> {
    * view of the emptied list would keep its layout and scroll position.
    */
   listKey?: React.Key;
+  /**
+   * While true and the list is empty, the content keeps the height it last had with rows: other
+   * rows on their way into the same view (a tab's reload) find the scroll position as it was,
+   * instead of the view jumping to the top meanwhile. Lists that never hold leave it out.
+   */
+  holdHeight?: boolean;
 }
 
 function rowKey(row: unknown, index: number): string {
@@ -63,6 +69,7 @@ export function PagedListView<T>({
   extraData,
   contentPadding,
   listKey,
+  holdHeight,
 }: PagedListViewProps<T>) {
   // A new list view starts at its top, with sizes of its own.
   const controller = React.useMemo(() => new ScrollController(), [listKey]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -81,6 +88,24 @@ export function PagedListView<T>({
     },
     [controller],
   );
+  const [heldHeight, setHeldHeight] = React.useState(0);
+  const holds = holdHeight !== undefined;
+  const filled = rows.length > 0;
+  const holding = holdHeight === true && !filled;
+  const sizeHandlers = React.useMemo(
+    () => ({
+      onLayout: controller.sizeHandlers.onLayout,
+      onContentSizeChange: (width: number, height: number) => {
+        controller.sizeHandlers.onContentSizeChange(width, height);
+        if (holds && filled) setHeldHeight(height);
+      },
+    }),
+    [controller, holds, filled],
+  );
+  const contentStyle = {
+    ...(contentPadding !== undefined ? { paddingHorizontal: contentPadding } : null),
+    ...(holding ? { minHeight: heldHeight } : null),
+  };
   const footer = footerText !== '' ? <Text style={styles.footer}>{footerText}</Text> : null;
   const list = (refresh: { onRefresh?: () => void; refreshing?: boolean }) => (
     <FeedList
@@ -93,11 +118,11 @@ export function PagedListView<T>({
       ListHeaderComponent={header ?? null}
       ListFooterComponent={footer}
       onScroll={onScroll}
-      {...controller.sizeHandlers}
+      {...sizeHandlers}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={contentPadding !== undefined ? { paddingHorizontal: contentPadding } : undefined}
+      contentContainerStyle={contentStyle}
       {...refresh}
     />
   );

@@ -297,7 +297,8 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
         footerText={list?.footerText ?? ''}
         onEnd={this._loadMore}
         extraData={this.currentIndex}
-        listKey={`${this.currentIndex}-${list?.generation ?? 0}`}
+        // A tab tap changes the rows under the header, not the scroll position.
+        holdHeight={list?.loading === true}
       />
     );
   }
