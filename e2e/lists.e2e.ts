@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoApi, demoReaderPage, demoRequests, eventually, harnessPerFile, touchDrag } from './harness';
 
@@ -107,6 +107,47 @@ describe('the profile page', () => {
     await profile.getByRole('tab', { name: '鱼获' }).tap();
     await profile.getByTestId('user-info-row').first().waitFor();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await context.close();
+  });
+});
+
+describe('the tab pages and the publish button', () => {
+  /** Scrolls a list to its very end with the mouse wheel, until it grows no more. */
+  async function toEnd(page: Page, list: Locator): Promise<void> {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    let last = -1;
+    for (;;) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(500);
+      const height = await list.evaluate((el) => el.scrollHeight);
+      if (height === last) return;
+      last = height;
+    }
+  }
+
+  it('the last rows and the end text of each tab scroll clear of ＋', async () => {
+    const { context, page } = await signedIn();
+    const publish = await page.getByTestId('publish-button').boundingBox();
+    /** At the list's end, the lowest of `rows` ends above the button. */
+    const clear = async (list: Locator, rows: Locator) => {
+      await toEnd(page, list);
+      const bottoms = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom));
+      expect(Math.max(...bottoms)).toBeLessThanOrEqual(publish!.y);
+    };
+
+    const posts = page.getByTestId('infomation-list-0');
+    await clear(posts, posts.getByTestId('infomation-row'));
+
+    await page.getByRole('tab', { name: '钓技', exact: true }).tap();
+    const grid = page.getByTestId('article-grid-0');
+    await grid.getByTestId('article-cell').first().waitFor();
+    await clear(grid, grid.getByTestId('article-cell'));
+
+    await page.getByRole('tab', { name: /^消息/ }).tap();
+    const messages = page.getByTestId('message-list');
+    await messages.getByTestId('message-row').first().waitFor();
+    await clear(messages, messages.getByText('已加载全部'));
     await context.close();
   });
 });

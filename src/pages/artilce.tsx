@@ -19,6 +19,7 @@ import { ArticleTypeData, articleTypesOf } from './article/article_type_data';
 import { ArticleInfo, Search, TagInfo } from './article/pages';
 import { CColors, cssColor } from './common/common_colors';
 import { PagedList } from './common/paged_list';
+import { tabListContent } from './common/tab_insets';
 import { TypeTabBar } from './custom/type_tab_bar';
 import { ScrollController, TabController } from './infomation/controllers';
 
@@ -277,6 +278,7 @@ export class _ArticleState extends ScreenState {
             onScroll={(e) => this._onScroll(controlData, e)}
             scrollEventThrottle={16}
             style={styles.grid}
+            contentContainerStyle={tabListContent}
             {...refresh}
           />
         )}

@@ -24,6 +24,7 @@ import { WindowSize } from '@/ui/window_size';
 
 import { CColors, cssColor, type Color } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
+import { PUBLISH_BUTTON_SIZE } from './common/tab_insets';
 import { attachPushShell } from './common/push_messages';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import { Network, Privacy, UpdateDialog, Welcome } from './common/pages';
@@ -40,7 +41,7 @@ function guardedDialog(page: Page<any>): Launcher {
 }
 
 const BAR_HEIGHT = 49;
-const BUTTON_SIZE = 56;
+const BUTTON_SIZE = PUBLISH_BUTTON_SIZE;
 
 export class _HomeState extends ScreenState {
   readCount = 0;

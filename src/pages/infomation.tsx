@@ -18,6 +18,7 @@ import { UpdateLocationEvnet, eventBus } from './common/bus_event';
 import { PagedList, type PageDone } from './common/paged_list';
 import { CColors, cssColor } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
+import { tabListContent } from './common/tab_insets';
 import type { PositionData } from '@/services/position_data';
 import { TypeTabBar } from './custom/type_tab_bar';
 import { BannerView } from './infomation/banner_view';
@@ -321,6 +322,7 @@ export class _Infomation extends ScreenState {
             onScroll={(e) => this._onScroll(controlData, e)}
             scrollEventThrottle={16}
             {...refresh}
+            contentContainerStyle={tabListContent}
           />
         )}
       </PullToRefresh>

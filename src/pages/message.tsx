@@ -12,6 +12,7 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from './common/common_colors';
 import { PagedList, rowsOf } from './common/paged_list';
+import { tabListContent } from './common/tab_insets';
 import { ScrollController } from './infomation/controllers';
 import { MessageCell, isRead } from './message/message_cell';
 
@@ -167,6 +168,7 @@ export class _Message extends ScreenState<MessageProps> {
         onScroll={this._onScroll}
         {...this.scrollController.sizeHandlers}
         scrollEventThrottle={16}
+        contentContainerStyle={tabListContent}
         onRefresh={this._onRefresh}
         refreshing={false}
       />
