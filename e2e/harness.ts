@@ -123,13 +123,18 @@ export async function demoReaderPage(h: Harness): Promise<{ context: BrowserCont
 }
 
 /** Calls a back-end operation as the app does, with the token object's "token" as header. */
-export async function demoApi(h: Harness, path: string, body: Record<string, unknown>, token: unknown): Promise<{ code: number }> {
+export async function demoApi(
+  h: Harness,
+  path: string,
+  body: Record<string, unknown>,
+  token: unknown,
+): Promise<{ code: number; data?: Record<string, unknown> }> {
   const res = await fetch(`${h.origin}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: (token as { token: string }).token },
     body: JSON.stringify({ ...body, aid: '1', pid: '2' }),
   });
-  return (await res.json()) as { code: number };
+  return (await res.json()) as { code: number; data?: Record<string, unknown> };
 }
 
 /** Sets app configuration entries at the demo back end (replacing those of the same code). */

@@ -151,3 +151,25 @@ describe('the tab pages and the publish button', () => {
     await context.close();
   });
 });
+
+describe('texts cut to their lines', () => {
+  it('我的已购: a post text cut at two lines shows nothing of a third', async () => {
+    const { context, page, token } = await signedIn();
+    const order = await demoApi(harness(), 'brisko/api/infomationOrder/create', { fkInfomationTid: '2000000000000000001', payType: 1, platform: 1 }, token);
+    expect((await demoApi(harness(), 'brisko/api/infomationOrder/buy', { fkInfomationOrderTid: order.data?.tid }, token)).code).toBe(0);
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByText('我的已购').tap();
+    const text = page.getByTestId('buy-row').getByText('千岛湖界首湾口', { exact: false });
+    await text.waitFor();
+    const { bottom, tops } = await text.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lineTops = [...new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))].sort((a, b) => a - b);
+      return { bottom: el.getBoundingClientRect().bottom, tops: lineTops };
+    });
+    // The text runs to a third line, which starts where the box ends.
+    expect(tops.length).toBeGreaterThanOrEqual(3);
+    expect(tops[2]).toBeGreaterThanOrEqual(Math.floor(bottom));
+    await context.close();
+  });
+});

@@ -181,5 +181,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginLeft: 10, fontSize: 14, color: cssColor(CColors.titleColor) },
   age: { fontSize: 12, color: cssColor(CColors.grayColor) },
   postColumn: { flex: 1 },
-  postText: { paddingLeft: 10, paddingVertical: 10, fontSize: 14, color: cssColor(CColors.titleColor) },
+  // Margins, not padding: the web clips a clamped text at its padding edge, which would show the top of the next line.
+  postText: { marginLeft: 10, marginVertical: 10, fontSize: 14, color: cssColor(CColors.titleColor) },
 });
