@@ -172,4 +172,19 @@ describe('texts cut to their lines', () => {
     expect(tops[2]).toBeGreaterThanOrEqual(Math.floor(bottom));
     await context.close();
   });
+
+  it('a long nickname keeps the profile header’s margins on one line, cut with an ellipsis', async () => {
+    const { context, page, token } = await signedIn();
+    expect((await demoApi(harness(), 'user/user/update', { username: '千岛湖边钓了三十年的老钓友'.repeat(3) }, token)).code).toBe(0);
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByTestId('me-avatar').tap();
+    const name = page.getByTestId('page-UserInfo').getByTestId('user-info-name');
+    await name.getByText('千岛湖边钓了三十年的老钓友', { exact: false }).waitFor();
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(15);
+    expect(box.x + box.width).toBeLessThanOrEqual(375 - 15);
+    expect(box.height).toBeLessThan(30);
+    expect(await name.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([true, 'ellipsis']);
+    await context.close();
+  });
 });

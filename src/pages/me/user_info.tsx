@@ -216,7 +216,7 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
       <ProfileBackground user={user} style={styles.top}>
         <View style={styles.actionLine}>{this.actionBtn()}</View>
         {this.avatarView()}
-        <Text testID="user-info-name" style={styles.name}>
+        <Text testID="user-info-name" style={styles.name} numberOfLines={1}>
           {name}
         </Text>
         <Text style={styles.white}>
@@ -334,7 +334,8 @@ const styles = StyleSheet.create({
   actionOn: { backgroundColor: cssColor(CColors.mainColor), borderColor: cssColor(CColors.mainColor) },
   actionOff: { backgroundColor: sep, borderColor: sep },
   actionText: { fontWeight: 'bold', fontSize: 14 },
-  name: { marginTop: 8, fontSize: 16, color: '#ffffff' },
+  // A long name keeps the header's side margins and ends in an ellipsis.
+  name: { alignSelf: 'stretch', marginTop: 8, marginHorizontal: 15, textAlign: 'center', fontSize: 16, color: '#ffffff' },
   white: { marginTop: 6, fontSize: 14, color: '#ffffff' },
   coins: { color: cssColor(CColors.mainColor) },
   counters: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 20, paddingVertical: 12, backgroundColor: '#ffffff' },
