@@ -1,6 +1,22 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { demoReaderPage, harnessPerFile, phonePage } from './harness';
 
 const harness = harnessPerFile();
+
+/**
+ * The shell on its first screen, online, once the app has fetched `chunk` by itself (nothing on
+ * the screen asks for it) and the network has fallen quiet.
+ */
+async function onlineUntilIdle(chunk: RegExp): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phonePage(harness());
+  const fetched = opened.page.waitForRequest(chunk);
+  await opened.page.goto(harness().origin + '/');
+  await opened.page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
+  await fetched;
+  await opened.page.waitForLoadState('networkidle');
+  return opened;
+}
 
 describe('connectivity on the web', () => {
   it('starts online without any reachability request', async () => {
@@ -41,13 +57,7 @@ describe('connectivity on the web', () => {
   });
 
   it('the network gone after the first screen: the no-network page opens, and closes when it is back', async () => {
-    const { context, page } = await phonePage(harness());
-    const fetched = page.waitForRequest(/\/network-[0-9a-f]+\.js$/);
-    await page.goto(harness().origin + '/');
-    await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
-    // Nothing asked for it: the app fetches it by itself once the first screen is up.
-    await fetched;
-    await page.waitForLoadState('networkidle');
+    const { context, page } = await onlineUntilIdle(/\/network-[0-9a-f]+\.js$/);
 
     await context.setOffline(true);
     await page.getByText('网络检测').waitFor();
@@ -56,6 +66,23 @@ describe('connectivity on the web', () => {
 
     await context.setOffline(false);
     await page.getByText('网络检测').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('the network gone, the no-network page left by its arrow: the shell\'s tabs still open', async () => {
+    const { context, page } = await onlineUntilIdle(/\/artilce-[0-9a-f]+\.js$/);
+
+    await context.setOffline(true);
+    const network = page.getByTestId('page-Network');
+    await network.waitFor();
+    await network.getByTestId('app-bar-back').tap();
+    await network.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '钓技', exact: true }).tap();
+    await page.getByTestId('page-Home').getByText('钓技', { exact: true }).first().waitFor();
+    expect(await page.getByTestId('page-error').count()).toBe(0);
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByText('立即登录').waitFor();
+    expect(await page.getByTestId('page-error').count()).toBe(0);
     await context.close();
   });
 

@@ -69,8 +69,8 @@ export class _HomeState extends ScreenState {
     void this._initWeChat();
     NetworkSateUtil();
     void this.initConnectivity();
-    // The pages the shell opens by itself, the no-network page among them, are at hand offline.
-    preloadWhenIdle([Network, UpdateDialog]);
+    // What the shell shows by itself, its tabs and the no-network page among them, is at hand offline.
+    preloadWhenIdle([Network, UpdateDialog, Article, Message, Me]);
     setTimeout(() => CacheCenter().requestAppConfig(), 2000);
     setTimeout(() => this.checkUpdate(), 4000);
     this.pages = [Infomation({}), Article({}), Message({ onUnreadChanged: (count: number) => this.updateMessage(count) }), Me({})];
