@@ -29,7 +29,7 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/demo-backend'],
+  roots: ['<rootDir>/src', '<rootDir>/demo-backend', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // msw and its dependencies ship .mjs: the preset's Babel transform has to take them too.
   transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },

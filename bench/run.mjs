@@ -53,8 +53,8 @@ console.table({
   'bare react-native-web page (floor), its text': startRow({ ...floor, homeSentMs: null, listAnsweredMs: null }),
   'spot-post tab, first card': startRow(app),
 });
-console.log(`card painted / floor first paint: ${ratio(app.paintedMs, floor.fcpMs)}x of the medians, ${app.pairedRatio}x the median of run pairs (goal at most 2)`);
-console.log(`eager JS gz: app ${app.eagerJsGzKB} KB, floor ${floor.eagerJsGzKB} KB (goal: app at most 250 KB)`);
+console.log(`card painted / floor first paint: ${ratio(app.paintedMs, floor.fcpMs)}x of the medians, ${app.pairedRatio}x the median of run pairs (goal at most 1.5)`);
+console.log(`eager JS gz: app ${app.eagerJsGzKB} KB, floor ${floor.eagerJsGzKB} KB (goal: app at most 200 KB)`);
 
 console.log('\nThe list as phones build it (FlashList) as pages are appended (React profiler, jest, development React):');
 console.table(

@@ -195,7 +195,7 @@ async function serveStatic(
       sendFile(req, res, index);
       return;
     }
-    sendText(res, 404, `No web build in ${root}; export one with \`npx expo export --platform web\`.`);
+    sendText(res, 404, `No web build in ${root}; build one with \`npm run build:web\`.`);
     return;
   }
   sendText(res, 404, 'Not found');

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { demoSettingsEnv, ensureNodeModules, finishWebExport, root, webTreeShakingEnv } from './common.mjs';
+import { demoSettingsEnv, ensureNodeModules, root } from './common.mjs';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const SIGNAL_NUMBERS = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
@@ -41,18 +41,10 @@ const port = Number(process.env.DEMO_PORT || 8090);
 const env = demoSettingsEnv(port);
 
 if (process.env.START_SKIP_BUILD !== '1') {
-  // `expo export` caches EXPO_PUBLIC_ values, hence --clear.
-  const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  // The same build as the tests and the benchmark run: tree-shaken, the shared chunk loaded with
-  // the first lazy page, the entry script in parts compiled as they arrive.
-  const built = await runChild(process.execPath, [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    CI: '1',
-    ...webTreeShakingEnv,
-    ...env,
-  });
+  // The same build as `npm run build:web`, the tests and the benchmark.
+  const built = await runChild(process.execPath, [join(root, 'scripts', 'web_build.mjs'), '--output-dir', 'dist'], env);
   if (stopping) process.exit(128 + SIGNAL_NUMBERS[stopping]);
   if (built !== 0) process.exit(built);
-  finishWebExport(join(root, 'dist'), env);
 }
 
 // The server runs in one node process of its own (no npx or tsx launcher in between), so a

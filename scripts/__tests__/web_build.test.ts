@@ -1,0 +1,134 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import {
+  EAGER_COMPILE_HINT,
+  SHARED_CHUNK_META,
+  WebBuildLeverError,
+  eagerCompile,
+  entrySplit,
+  finishWebExport,
+  outputDirArg,
+  sharedChunk,
+} from '../web_build.mjs';
+
+// The build's settings step is not a lever: the fixtures' pages name no hosts to fill in.
+jest.mock('../common.mjs', () => ({ fillPagePolicy: () => {} }));
+
+const JS = '/_expo/static/js/web';
+const tag = (name: string) => `<script src="${JS}/${name}" defer></script>`;
+
+const SETS_LOADER = "__d(function(g,r,i,a,m,e,d){globalThis[`${globalThis.__METRO_GLOBAL_PREFIX__??''}__loadBundleAsync`]=r(d[0])},0,[1]);";
+/** React's DOM renderer stands out as the one module larger than a part. */
+const RENDERER = `__d(function(g,r,i,a,m,e,d){e.render=function(){return '${'x'.repeat(4000)}'}},1,[]);`;
+const smallModule = (id: number) => `__d(function(g,r,i,a,m,e,d){e.v${id}='${'y'.repeat(300)}'},${id},[]);`;
+const ENTRY = [SETS_LOADER, RENDERER, ...[2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map(smallModule), '__r(0);', '__r(2);'].join('\n');
+
+const HTML = `<!DOCTYPE html>
+<html lang="zh-CN">
+  <head>
+    <title>t</title>
+  </head>
+  <body>
+    <div id="root"></div>
+  ${tag('__expo-metro-runtime-aa11.js')}${tag('__common-bb22.js')}${tag('index-cc33.js')}
+</body>
+</html>`;
+
+/** An output as `expo export` writes it, with `change` made to its files. */
+function output(change: (files: Record<string, string>) => void = () => {}): string {
+  const files: Record<string, string> = {
+    'index.html': HTML,
+    [`${JS}/__expo-metro-runtime-aa11.js`]: 'var __METRO_GLOBAL_PREFIX__="";',
+    [`${JS}/__common-bb22.js`]: smallModule(50),
+    [`${JS}/index-cc33.js`]: ENTRY,
+  };
+  change(files);
+  const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  dirs.push(dir);
+  return dir;
+}
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const read = (dir: string, name: string) => readFileSync(join(dir, name), 'utf8');
+const scriptsOf = (html: string) => [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]!);
+
+describe('the web build levers', () => {
+  it('load the shared chunk with the first lazy page, the entry script in parts with the renderer last, each marked for eager compiling', () => {
+    const dir = output();
+    finishWebExport(dir);
+    const html = read(dir, 'index.html');
+    expect(html).toContain(`<meta name="${SHARED_CHUNK_META}" content="${JS}/__common-bb22.js" />`);
+    const scripts = scriptsOf(html);
+    expect(scripts.some((s) => s.includes('__common'))).toBe(false);
+    expect(scripts[0]).toBe(`${JS}/__expo-metro-runtime-aa11.js`);
+    expect(scripts.length).toBeGreaterThan(3);
+    // The renderer's part comes after the part that runs the modules.
+    const texts = scripts.map((s) => read(dir, s));
+    expect(texts[texts.length - 1]).toContain("e.render=");
+    expect(texts[texts.length - 2]).toContain('__r(0);');
+    for (const text of texts) expect(text.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    // Every line of the entry is in exactly one part, on its own line number (one source map serves all).
+    const entryLines = ENTRY.split('\n');
+    const parts = texts.slice(1).map((t) => t.split('\n').slice(1));
+    entryLines.forEach((line, n) => {
+      expect(parts.filter((p) => p[n] === line)).toHaveLength(1);
+    });
+  });
+
+  const withoutEntryLoader = (f: Record<string, string>) => {
+    f[`${JS}/index-cc33.js`] = ENTRY.replace(SETS_LOADER, smallModule(0));
+  };
+  const renameEntry = (f: Record<string, string>) => {
+    f['index.html'] = HTML.replace('index-cc33', 'main-cc33');
+    f[`${JS}/main-cc33.js`] = ENTRY;
+  };
+  it.each([
+    [sharedChunk.name, 'no shared chunk tag', (f: Record<string, string>) => (f['index.html'] = HTML.replace(tag('__common-bb22.js'), ''))],
+    [sharedChunk.name, "no Metro chunk loader in the page's scripts", withoutEntryLoader],
+    [entrySplit.name, 'no entry script tag', renameEntry],
+    [entrySplit.name, 'a module run before the last definition', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = `__r(0);\n${ENTRY}`)],
+    [entrySplit.name, 'one line for the whole bundle', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = ENTRY.replace(/\n/g, ''))],
+    [entrySplit.name, 'no module run at its end', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = ENTRY.replace(/\n__r\(\d+\);/g, ''))],
+  ])('fail naming "%s" for an output with %s', (lever, _shape, change) => {
+    const dir = output(change);
+    let error: unknown;
+    try {
+      finishWebExport(dir);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(WebBuildLeverError);
+    expect((error as WebBuildLeverError).lever).toBe(lever);
+    expect((error as Error).message).toContain(`"${lever}"`);
+  });
+
+  it.each([
+    ['no deferred script', (f: Record<string, string>) => (f['index.html'] = HTML.replace(/ defer>/g, ' type="module">'))],
+    ['a script that is not in the build', (f: Record<string, string>) => delete f[`${JS}/__expo-metro-runtime-aa11.js`]],
+  ])(`fail naming "${eagerCompile.name}" for an output with %s`, (_shape, change) => {
+    expect(() => eagerCompile.apply(output(change))).toThrow(`"${eagerCompile.name}"`);
+  });
+});
+
+describe('the web build command', () => {
+  it.each([
+    [[], 'dist'],
+    [['--output-dir', 'out/web'], 'out/web'],
+    [['--output-dir=out/web'], 'out/web'],
+  ])('%j builds into %s', (args, dir) => {
+    expect(outputDirArg(args)).toBe(dir);
+  });
+
+  it('refuses --output-dir without a folder', () => {
+    expect(() => outputDirArg(['--output-dir'])).toThrow('--output-dir');
+  });
+});
