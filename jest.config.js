@@ -25,6 +25,7 @@ const esmPackages = [
   // The HTML renderer's entity encoder and its tables ship only as ES modules.
   'stringify-entities',
   'character-entities-.*',
+  '@native-html/render',
 ];
 
 module.exports = {
@@ -41,6 +42,9 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // Phones bundle the HTML renderer from its source (its "react-native" entry), compiled with
+    // the automatic JSX runtime as the app is: the tests draw article bodies from the same code.
+    '^@native-html/render$': '<rootDir>/node_modules/@native-html/render/src/index.ts',
   },
   // A fresh machine transforms everything on first use; the default 5 s is too tight for that.
   testTimeout: 15000,

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ArticleBody, cleanContent, isDropped, sanitizeElement, stripRawText, type BodyNode } from '../article_body';
 
@@ -108,5 +109,30 @@ describe('ArticleBody', () => {
     expect(JSON.stringify(screen.toJSON())).not.toMatch(/passwd|data:image|i\.cn\/b\.png/);
     fireEvent.press(images[0]!);
     expect(onImageTap).toHaveBeenCalledWith('https://i.cn/a.png');
+  });
+
+  it('draws every tag the article editor writes with its own look, with no warning', () => {
+    const warned = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+    render(
+      <ArticleBody
+        content={
+          '<h1>一级</h1><h2>二级</h2><h3>三级</h3><p>正文 &amp; 说明<strong>粗体</strong><em>斜体</em><code>代码</code></p>' +
+          '<blockquote>引用</blockquote><hr><ul><li>无序</li></ul><ol><li>有序一</li><li>有序二</li></ol>'
+        }
+        contentWidth={300}
+        onImageTap={() => {}}
+      />,
+    );
+    const look = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
+    const size = (text: string) => look(text).fontSize ?? 0;
+    expect([look('一级').fontWeight, look('二级').fontWeight, look('三级').fontWeight]).toEqual(['bold', 'bold', 'bold']);
+    expect(size('一级')).toBeGreaterThan(size('二级'));
+    expect(size('二级')).toBeGreaterThan(size('三级'));
+    expect(size('三级')).toBeGreaterThan(size('正文 & 说明'));
+    expect(look('粗体').fontWeight).toBe('bold');
+    expect(look('斜体').fontStyle).toBe('italic');
+    expect(look('代码').fontFamily).toMatch(/mono|menlo|courier/i);
+    expect(screen.getByText('2.')).toBeTruthy();
+    for (const spy of warned) expect(spy).not.toHaveBeenCalled();
   });
 });
