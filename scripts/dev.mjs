@@ -5,7 +5,7 @@
 // DEV_PORT (default 8081) is the development server's port, DEMO_PORT (default 8090) the demo
 // back end's; `--clear` starts with an empty bundler cache.
 import { spawn } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -82,6 +82,7 @@ async function main() {
     process.exit(2);
   }
   ensureNodeModules();
+  mkdirSync(plan.expo.env.TMPDIR, { recursive: true });
   prepareDevPage(plan);
   const children = [];
   let stopping = null;
