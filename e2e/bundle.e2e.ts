@@ -84,11 +84,9 @@ describe('the entry script in parts', () => {
     // The parts hold the whole script's lines in their places, one stretch after another.
     const byLine = [...spans].sort((a, b) => a.first - b.first);
     byLine.slice(1).forEach((span, k) => expect(span.first).toBeGreaterThan(byLine[k]!.last));
-    // One part runs the modules, after all but one: React's DOM renderer alone, loaded last.
-    const running = spans.findIndex((span) => span.runs);
+    // One part runs the modules: the last, once every other has defined its own.
     expect(spans.filter((span) => span.runs)).toHaveLength(1);
-    expect(running).toBeGreaterThanOrEqual(spans.length - 2);
-    if (running === spans.length - 2) expect(spans[spans.length - 1]!.modules).toBe(1);
+    expect(spans[spans.length - 1]!.runs).toBe(true);
   });
 });
 

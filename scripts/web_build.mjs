@@ -34,16 +34,6 @@ const writeHtml = (outputDir, html) => writeFileSync(join(outputDir, 'index.html
 const DEFERRED_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
 
 /**
- * Metro's tree shaking: exports nothing imports are dropped from the web build. Expo offers it
- * behind two variables only, for the web alone; phones build without it.
- */
-export const treeShaking = {
-  name: 'tree shaking',
-  reliesOn: 'Expo reading EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH and EXPO_UNSTABLE_TREE_SHAKING at export',
-  env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
-};
-
-/**
  * The name of the meta tag that holds the address of the shared chunk (the modules that two or
  * more lazily loaded pages use); src/platform/shared_chunk.web.ts reads it.
  */
@@ -107,23 +97,6 @@ export function entryParts(lines, maxParts) {
 }
 
 /**
- * The part, if any, that the page loads after the one that runs the modules: the largest part
- * that holds a single module (React's DOM renderer), whose parse the page's first step need not
- * wait for. That step must not require it; the app's later steps wait for all the page's
- * scripts (src/entry.web.ts).
- */
-export function lateEntryPart(lines, ranges) {
-  let late = -1;
-  let size = 0;
-  ranges.slice(0, -1).forEach(([start, end], k) => {
-    const modules = lines.slice(start, end).filter((line) => line.startsWith('__d(')).length;
-    const bytes = lines.slice(start, end).reduce((sum, line) => sum + line.length + 1, 0);
-    if (modules === 1 && bytes > size) [late, size] = [k, bytes];
-  });
-  return late;
-}
-
-/**
  * The entry script in parts, loaded as deferred scripts. A browser parses each script on a
  * thread of its own as it arrives: the parts are parsed side by side, where the page used to
  * wait for the one script's parse before it could run any of it. Each part keeps its lines
@@ -151,8 +124,6 @@ export const entrySplit = {
       writeFileSync(join(outputDir, name), '\n'.repeat(start) + body + (last || !mapComment ? '' : `\n${mapComment}\n`));
       return `<script src="${name}" defer></script>`;
     });
-    const late = lateEntryPart(lines, ranges);
-    if (late >= 0) tags.push(...tags.splice(late, 1));
     writeHtml(outputDir, html.replace(tag[0], tags.join('')));
   },
 };
@@ -194,7 +165,12 @@ export const eagerCompile = {
   },
 };
 
-/** What is done to `expo export`'s output, in this order, before it is served. */
+/**
+ * What is done to `expo export`'s output, in this order, before it is served. Each is here for
+ * what it saves of the time to the first card (A/B runs of the benchmark): the shared chunk about
+ * 110 ms, the parts and the hint 20-30 ms each. Metro's tree shaking and loading the renderer's
+ * part last saved nothing measurable and are not done.
+ */
 export const outputLevers = [sharedChunk, entrySplit, eagerCompile];
 
 /** Applies the output levers to an export in outputDir; throws WebBuildLeverError where a shape is missing. */
@@ -220,7 +196,7 @@ export async function buildWeb(outputDir, env = {}) {
   const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...settings, CI: '1', TMPDIR: tmp, ...treeShaking.env },
+    env: { ...settings, CI: '1', TMPDIR: tmp },
   });
   const pass = (signal) => child.kill(signal);
   for (const signal of SIGNALS) process.on(signal, pass);

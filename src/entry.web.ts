@@ -34,10 +34,9 @@ const HOME_WAIT_MS = 100;
 /**
  * The web page starts in steps, each a task of its own that evaluates its own part of the
  * script (with inline requires, a module's code runs when it is first required):
- * 1. the little the first screen's requests need: the home request leaves. The script that
- *    defines React's DOM renderer, the largest single module, may not have run yet (the build
- *    loads it last, so that this step need not wait for its parse): this step must not need it;
- * 2. once every script has run, React's DOM renderer, while the home answer is on its way;
+ * 1. the little the first screen's requests need: the home request leaves;
+ * 2. in a task of its own, React's DOM renderer, the largest single module, while the home
+ *    answer is on its way;
  * 3. once that answer has been handled (and the list request has left on it), the app's own
  *    modules and the app, while the list answer is on its way.
  * A browser runs one task at a time: an answer that comes in while the script runs is handled

@@ -21,7 +21,7 @@ const JS = '/_expo/static/js/web';
 const tag = (name: string) => `<script src="${JS}/${name}" defer></script>`;
 
 const SETS_LOADER = "__d(function(g,r,i,a,m,e,d){globalThis[`${globalThis.__METRO_GLOBAL_PREFIX__??''}__loadBundleAsync`]=r(d[0])},0,[1]);";
-/** React's DOM renderer stands out as the one module larger than a part. */
+/** React's DOM renderer: one module larger than a part. */
 const RENDERER = `__d(function(g,r,i,a,m,e,d){e.render=function(){return '${'x'.repeat(4000)}'}},1,[]);`;
 const smallModule = (id: number) => `__d(function(g,r,i,a,m,e,d){e.v${id}='${'y'.repeat(300)}'},${id},[]);`;
 const ENTRY = [SETS_LOADER, RENDERER, ...[2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map(smallModule), '__r(0);', '__r(2);'].join('\n');
@@ -62,7 +62,7 @@ const read = (dir: string, name: string) => readFileSync(join(dir, name), 'utf8'
 const scriptsOf = (html: string) => [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]!);
 
 describe('the web build levers', () => {
-  it('load the shared chunk with the first lazy page, the entry script in parts with the renderer last, each marked for eager compiling', () => {
+  it('load the shared chunk with the first lazy page, the entry script in parts, each marked for eager compiling', () => {
     const dir = output();
     finishWebExport(dir);
     const html = read(dir, 'index.html');
@@ -71,10 +71,9 @@ describe('the web build levers', () => {
     expect(scripts.some((s) => s.includes('__common'))).toBe(false);
     expect(scripts[0]).toBe(`${JS}/__expo-metro-runtime-aa11.js`);
     expect(scripts.length).toBeGreaterThan(3);
-    // The renderer's part comes after the part that runs the modules.
+    // The part that runs the modules comes last, after every part has defined its own.
     const texts = scripts.map((s) => read(dir, s));
-    expect(texts[texts.length - 1]).toContain("e.render=");
-    expect(texts[texts.length - 2]).toContain('__r(0);');
+    expect(texts[texts.length - 1]).toContain('__r(0);');
     for (const text of texts) expect(text.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     // Every line of the entry is in exactly one part, on its own line number (one source map serves all).
     const entryLines = ENTRY.split('\n');

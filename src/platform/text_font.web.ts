@@ -1,3 +1,5 @@
+import { Text } from 'react-native';
+
 import type { NameCjkFont } from './text_font_types';
 
 /**
@@ -15,9 +17,12 @@ const SHEET_ID = 'react-native-stylesheet';
  * Names the Chinese font in react-native-web's default text font, just before the generic
  * family, so Latin text keeps the fonts it had. The default lives in the library's reset rules,
  * which every text's own classes follow: changed in place, a text that sets its own family (the
- * icon font) still wins. The reset rules exist once the library's text module has run.
+ * icon font) still wins. The reset rules exist once the library's text module has run: with
+ * inline requires, at its first use, which is here rather than whenever some other module of
+ * the first screen happens to use it first.
  */
 export const nameCjkFont: NameCjkFont = () => {
+  void Text;
   const sheet = document.getElementById(SHEET_ID);
   if (!(sheet instanceof HTMLStyleElement) || sheet.sheet === null) return;
   for (const rule of Array.from(sheet.sheet.cssRules)) {
