@@ -198,7 +198,11 @@ export async function buildWeb(outputDir, env = {}) {
     stdio: 'inherit',
     env: { ...settings, CI: '1', TMPDIR: tmp },
   });
-  const pass = (signal) => child.kill(signal);
+  let stoppedBy = null;
+  const pass = (signal) => {
+    stoppedBy = signal;
+    child.kill(signal);
+  };
   for (const signal of SIGNALS) process.on(signal, pass);
   const [code, signal] = await new Promise((done) => {
     child.on('error', (e) => {
@@ -208,8 +212,12 @@ export async function buildWeb(outputDir, env = {}) {
     child.on('exit', (c, s) => done([c, s]));
   });
   for (const s of SIGNALS) process.off(s, pass);
-  // Stopped by a signal: this process ends by it too, as the one who sent it expects.
-  if (signal) process.kill(process.pid, signal);
+  // Stopped by a signal (expo export may end with 0 on one): this process ends by it too, as the
+  // one who sent it expects, and finishes no half-written export.
+  if (signal ?? stoppedBy) {
+    process.kill(process.pid, signal ?? stoppedBy);
+    return false;
+  }
   if (code !== 0) return false;
   try {
     fillPagePolicy(resolve(root, outputDir), settings);

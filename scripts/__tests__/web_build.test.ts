@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -130,4 +131,33 @@ describe('the web build command', () => {
   it('refuses --output-dir without a folder', () => {
     expect(() => outputDirArg(['--output-dir'])).toThrow('--output-dir');
   });
+
+  it('stops with the export on a signal, ending by it and finishing nothing', async () => {
+    const out = join(mkdtempSync(join(tmpdir(), 'web-build-')), 'web');
+    dirs.push(dirname(out));
+    const root = join(__dirname, '..', '..');
+    const child = spawn(process.execPath, ['scripts/web_build.mjs', '--output-dir', out], {
+      cwd: root,
+      env: { ...process.env, EXPO_PUBLIC_DEMO_BACKEND: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let printed = '';
+    let sent = false;
+    const collect = (chunk: Buffer) => {
+      printed += chunk.toString();
+      // The export is under way, bundling: the signal reaches it in the middle of its work.
+      if (sent || !printed.includes('Starting Metro Bundler')) return;
+      sent = true;
+      setTimeout(() => child.kill('SIGINT'), 3000);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    const [code, signal] = await new Promise<[number | null, string | null]>((done) => child.on('exit', (c, s) => done([c, s])));
+    expect([code, signal]).toEqual([null, 'SIGINT']);
+    expect(printed).not.toContain('lever');
+    expect(existsSync(join(out, 'index.html')) && read(out, 'index.html').includes('app-shared-chunk')).toBe(false);
+    // Nothing of the build is left running.
+    expect(() => process.kill(-child.pid!, 0)).toThrow();
+  }, 60000);
 });
