@@ -1,11 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * An import of the named src/ folders, by the alias (`@/services/log`) or by a relative path of
+ * any depth (`../services/log`, `../../services`). No folder inside a layer is named after
+ * another layer, so a relative path ending in one of these names always means that layer.
+ */
+function layerImport(folders, message) {
+  return { regex: `^(@/|(\\./)?(\\.\\./)+)(${folders.join('|')})(/|$)`, message };
+}
+
 // Layers import one way: pages -> services -> platform -> ui. A service that must open a page
 // raises an event that the shell handles (services/session_events).
-const noPages = { group: ['@/pages/*', '@/pages', '../pages/*', '../../pages/*'], message: 'Only pages import pages.' };
-const noServices = { group: ['@/services/*', '@/services'], message: 'The platform layer does not import services.' };
-const noAppCode = { group: ['@/pages/*', '@/services/*', '@/platform/*'], message: 'ui imports no app code.' };
+const noPages = layerImport(['pages'], 'Only pages import pages.');
+const noServices = layerImport(['services'], 'The platform layer does not import services.');
+const noAppCode = layerImport(['pages', 'services', 'platform'], 'ui imports no app code.');
 // A size read once in a build does not follow a rotation or a browser resize.
 const noDimensions = {
   name: 'react-native',
@@ -24,6 +33,31 @@ module.exports = defineConfig([
       // A lazily loaded page (import() inside pages.ts) is how a page opens a page that opens it back.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  {
+    // Packages first, then the demo back end (tests and their aids load it before the app), then
+    // the app's own modules by alias, then the folder's neighbours. Side-effect imports
+    // (`import 'x'`) stay where they are: they run in the order written.
+    files: ['src/**/*.{ts,tsx}', 'demo-backend/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '{..,../..,../../..,../../../..}/demo-backend/**', group: 'internal', position: 'before' },
+            { pattern: '@/**', group: 'internal' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+        },
+      ],
+    },
+  },
+  {
+    // A module past about 500 lines of code holds more than one thing; tests may run longer.
+    files: ['src/**/*.{ts,tsx}', 'demo-backend/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'max-lines': ['error', { max: 500, skipBlankLines: true, skipComments: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

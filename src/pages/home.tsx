@@ -21,12 +21,12 @@ import { DialogRoute, FadeRoute, type Page } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
+import { NetworkSateUtil } from '@/services/network_state_util';
 
 import { CColors, cssColor, type Color } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
 import { PUBLISH_BUTTON_SIZE } from './common/tab_insets';
 import { attachPushShell } from './common/push_messages';
-import { NetworkSateUtil } from '@/services/network_state_util';
 import { Network, Privacy, UpdateDialog, Welcome } from './common/pages';
 import { Infomation } from './infomation';
 import { Article, Me, Message, PublishDialog } from './pages';

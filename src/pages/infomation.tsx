@@ -13,13 +13,13 @@ import { asList, asMap, readText, type JsonMap } from '@/services/records';
 import { FeedList, type ListRenderItemInfo } from '@/ui/feed_list';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import type { PositionData } from '@/services/position_data';
 
 import { UpdateLocationEvnet, eventBus } from './common/bus_event';
 import { PagedList, type PageDone } from './common/paged_list';
 import { CColors, cssColor } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
 import { tabListContent } from './common/tab_insets';
-import type { PositionData } from '@/services/position_data';
 import { TypeTabBar } from './custom/type_tab_bar';
 import { BannerView } from './infomation/banner_view';
 import { ScrollController, TabController } from './infomation/controllers';

@@ -6,9 +6,9 @@ import { checkOnce } from '@/services/connectivity_check';
 import { log } from '@/services/log';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { ToastUtil } from '@/services/toast_utils';
 
 import { CColors, cssColor } from './common_colors';
-import { ToastUtil } from '@/services/toast_utils';
 
 /** Tells the user to enable network access; closes itself once a connection is back. */
 class _NetworkState extends ScreenState {

@@ -6,9 +6,9 @@ import { CacheCenter } from '@/services/cache_center';
 import type { Params } from '@/services/http_util';
 import { FadeRoute } from '@/ui/page';
 import { definePage } from '@/ui/screen_state';
+import { ToastUtil } from '@/services/toast_utils';
 
 import { CColors, cssColor } from '../common/common_colors';
-import { ToastUtil } from '@/services/toast_utils';
 import { Forget } from './pages';
 import { AREA_CODE, NO_NETWORK, PhoneFormState, passwordDigest, pushNewHome, storeSignIn, type FieldName } from './login_form';
 

@@ -11,9 +11,9 @@ import { asMap } from '@/services/records';
 import { BrandIcon, Icon } from '@/ui/icon';
 import { FadeRoute, type Page } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { ToastUtil } from '@/services/toast_utils';
 
 import { CColors, cssColor } from '../common/common_colors';
-import { ToastUtil } from '@/services/toast_utils';
 import { Agreement, PrivacyView } from '../me/pages';
 import { pushNewHome, storeSignIn } from './login_form';
 import { Binding, Login, Register } from './pages';

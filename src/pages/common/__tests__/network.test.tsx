@@ -5,10 +5,10 @@ import { fakeConnectivity } from '@/testing/fake_connectivity';
 import { FakeContext } from '@/testing/fake_context';
 import { resetApp } from '@/testing/reset';
 import { PageContextReact } from '@/ui/page_context';
-
-import { Network } from '../network';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import { ToastUtil } from '@/services/toast_utils';
+
+import { Network } from '../network';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
 
