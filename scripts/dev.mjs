@@ -42,7 +42,7 @@ export function devPlan(argv, env) {
   const expoEnv = {
     ...inherited,
     ...demoSettingsEnv(demoPort),
-    // The bundler's cache stays in this checkout, as the builds' does (common.mjs).
+    // The bundler's cache stays in this checkout, as the builds' does (web_build.mjs).
     TMPDIR: join(root, '.expo', 'tmp'),
     EXPO_PUBLIC_FOLDER: DEV_PUBLIC,
   };
