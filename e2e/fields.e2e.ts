@@ -35,7 +35,7 @@ async function lookOf(field: Locator): Promise<FieldLook> {
 }
 
 /** A focused field as the app draws it: the hint grey of the sign-in fields, and no focus ring. */
-const appLook = (hint: string): FieldLook => ({ hint, outlineStyle: expect.anything(), outlineWidth: '0px', boxShadow: 'none' });
+const appLook = (hint: string): FieldLook => ({ hint, outlineStyle: 'none', outlineWidth: '0px', boxShadow: 'none' });
 
 /** Taps the field and types into it with the keyboard, then reads what it holds. */
 async function typed(page: Page, field: Locator, text: string): Promise<string> {

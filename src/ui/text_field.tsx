@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
 /** The grey of every field's hint, so that an empty field never looks filled. */
 export const HINT_COLOR = '#9e9e9e';
@@ -90,5 +90,7 @@ function keepCaret(target: unknown, typed: string, kind: NumberKind): void {
 }
 
 const styles = StyleSheet.create({
-  field: { outlineWidth: 0 },
+  // Chromium draws an "auto" outline whatever its width: only the style takes the ring away.
+  // The phones' style type has no "none"; they draw no outline anyway.
+  field: { outlineStyle: 'none' as TextStyle['outlineStyle'], outlineWidth: 0 },
 });
