@@ -12,11 +12,7 @@ import { TaskCell } from '@/pages/me/me_parts';
 import { ProfileBackground } from '@/pages/me/profile_parts';
 import { MessageCell } from '@/pages/message/message_cell';
 
-// The test preset resolves this to the phone's file; the linter's resolver to the web's.
-// eslint-disable-next-line import/no-duplicates
-import { FadeImage } from '../fade_image';
-// eslint-disable-next-line import/no-duplicates
-import { FadeImage as WebFadeImage, pictureUri } from '../fade_image.web';
+import { pictureUri } from '../fade_image.web';
 import { allowedPicture, bundledPicture, isPictureAllowed, loadableSource } from '../picture_address';
 
 const OWN = `${settings.imageBaseUrl}avatar_01.png`;
@@ -59,12 +55,10 @@ describe('which picture addresses may be loaded', () => {
   });
 });
 
-/** Every picture of other people's content, drawn from `url`. */
+/** Every picture of other people's content, drawn from `url` (the picture itself: fade_image.test). */
 const views: [string, (url: string) => React.ReactElement][] = [
   ['a post photo', (url) => <PostImage url={url} placeholder={{ uri: OWN }} style={{}} />],
   ['an avatar', (url) => <AvatarImage url={url} />],
-  ['a web post photo', (url) => <WebFadeImage source={{ uri: url }} placeholder={7} style={{}} />],
-  ['a phone post photo', (url) => <FadeImage source={{ uri: url }} style={{}} />],
   ['a banner', (url) => <BannerImage banner={{ imageUrl: url }} imageKey="imageUrl" imageWidth={300} />],
   ['a profile background', (url) => <ProfileBackground user={{ bgImageUrl: url }}>{null}</ProfileBackground>],
   ['an article theme cover', (url) => <ThemeCell theme={{ imageUrl: url, title: 't' }} onTap={() => {}} />],

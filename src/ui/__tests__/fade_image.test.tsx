@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+// The test preset resolves the first to the phone's file; the linter's resolver to the web's.
+// eslint-disable-next-line import/no-duplicates
+import { FadeImage as PhoneFadeImage } from '../fade_image';
+// eslint-disable-next-line import/no-duplicates
 import { FadeImage, pictureUri } from '../fade_image.web';
 
 // The bundler's registry as a web export fills it (the test preset's stand-in answers one fixed asset).
@@ -17,6 +22,34 @@ const fire = (n: Node | undefined, handler: 'onLoad' | 'onTransitionEnd' | 'onEr
 
 const PHOTO = { uri: 'https://img.test/catch.png' };
 const COVER = { uri: 'https://img.test/cover.png' };
+const TRACKER = { uri: 'http://tracker.example.com/catch.png' };
+
+/** Every address the picture asks for, each once, sorted. */
+const askedFor = () => [...new Set(JSON.stringify(screen.toJSON()).match(/https?:\/\/[^"]+/g))].sort();
+
+// expo-image on phones and two <img> on the web load the same pictures.
+describe.each([
+  ['phone', PhoneFadeImage],
+  ['web', FadeImage],
+])('the picture (%s)', (_, Picture) => {
+  it.each([
+    // what, props, addresses asked for
+    ['a picture over its placeholder', { source: PHOTO, placeholder: COVER }, [PHOTO.uri, COVER.uri]],
+    ['a picture from plain http: the placeholder stands in', { source: TRACKER, placeholder: COVER }, [COVER.uri]],
+    ['a picture from plain http, no placeholder', { source: TRACKER }, []],
+    ['a picture from plain http over a bundled placeholder', { source: TRACKER, placeholder: 7 }, []],
+    ['a placeholder from plain http', { source: PHOTO, placeholder: TRACKER }, [PHOTO.uri]],
+    ['no picture', { source: { uri: '' }, placeholder: COVER }, [COVER.uri]],
+  ])('%s', (_what, props, asked) => {
+    render(<Picture testID="pic" style={{ width: 10, height: 10 }} {...props} />);
+    expect(askedFor()).toEqual(asked);
+  });
+
+  it('draws in the box it is given, under its test id', () => {
+    render(<Picture testID="pic" source={PHOTO} style={{ width: 40, height: 30, borderRadius: 4 }} />);
+    expect(StyleSheet.flatten(box().props.style)).toMatchObject({ width: 40, height: 30, borderRadius: 4 });
+  });
+});
 
 describe('the web picture', () => {
   it('keeps the placeholder under the picture until the picture has faded in', () => {
