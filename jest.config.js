@@ -21,7 +21,6 @@ const esmPackages = [
   'until-async',
   'js-base64',
   'gcoord',
-  'mitt',
   // The HTML renderer's entity encoder and its tables ship only as ES modules.
   'stringify-entities',
   'character-entities-.*',

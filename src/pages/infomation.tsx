@@ -15,7 +15,7 @@ import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import type { PositionData } from '@/services/position_data';
 
-import { UpdateLocationEvnet, eventBus } from './common/bus_event';
+import { onUpdateLocationEvnet } from './common/bus_event';
 import { PagedList, type PageDone } from './common/paged_list';
 import { CColors, cssColor } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
@@ -77,7 +77,7 @@ export class _Infomation extends ScreenState {
   connectivitySubscription: (() => void) | null = null;
   tabController: TabController | null = null;
 
-  private locationSubscription: { cancel(): void } | null = null;
+  private offLocation: (() => void) | null = null;
   private homeRetry: ReturnType<typeof setTimeout> | null = null;
   private readonly pager = React.createRef<PagerHandle>();
   /** Pages whose list has been built: the selected one and its neighbours, once reached. */
@@ -87,7 +87,7 @@ export class _Infomation extends ScreenState {
 
   initState(): void {
     log('Infomation initState');
-    this.locationSubscription = eventBus.on(UpdateLocationEvnet, () => this.updateLocation());
+    this.offLocation = onUpdateLocationEvnet(() => this.updateLocation());
     void this.initConnectivity();
     LocationManager().startLocation();
     this.requestHome();
@@ -101,8 +101,8 @@ export class _Infomation extends ScreenState {
 
   dispose(): void {
     this.connectivityDispose();
-    this.locationSubscription?.cancel();
-    this.locationSubscription = null;
+    this.offLocation?.();
+    this.offLocation = null;
     if (this.homeRetry !== null) clearTimeout(this.homeRetry);
     this.homeRetry = null;
   }

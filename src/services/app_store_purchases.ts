@@ -2,7 +2,8 @@ import { platformOS } from '@/platform/device_info';
 import { inAppPurchase, type Purchase, type PurchaseError } from '@/platform/in_app_purchase';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
-import { addSignInListener, SessionStore } from '@/services/session_store';
+import { onSignedIn } from '@/services/session_events';
+import { SessionStore } from '@/services/session_store';
 
 /** An open coin shop, told when a receipt it may be waiting for has been credited. */
 export interface CoinShop {
@@ -182,7 +183,7 @@ let watching: (() => void) | null = null;
 /** Starts the observer with the first sign-in of the process (restored or new). */
 export function watchSignInsForPurchases(): () => void {
   if (watching === null) {
-    const cancel = addSignInListener(() => AppStorePurchases().signedIn());
+    const cancel = onSignedIn(() => AppStorePurchases().signedIn());
     watching = () => {
       cancel();
       watching = null;

@@ -1,3 +1,5 @@
+import { eventOf } from '@/ui/app_event';
+
 import type { Answer, Callback, ErrorCallback } from './http_util';
 
 type Outcome = { ok: true; answer: Answer } | { ok: false; error: unknown };
@@ -11,17 +13,15 @@ export class HeldRequest {
   /** Settles as the request layer's promise does (also after a transport failure). */
   settled: Promise<void> = Promise.resolve();
   private readonly outcomes: Outcome[] = [];
-  private readonly listeners: ((outcome: Outcome) => void)[] = [];
+  private readonly answered = eventOf<Answer>();
   private taker: { callback: Callback; errorCallback: ErrorCallback | null } | null = null;
 
   readonly callback: Callback = (answer) => this.emit({ ok: true, answer });
   readonly errorCallback: ErrorCallback = (error) => this.emit({ ok: false, error });
 
   /** Hears each answer before the taker does: the next request of a chain is sent from here. */
-  onAnswer(listener: (answer: Answer) => void): void {
-    this.listeners.push((outcome) => {
-      if (outcome.ok) listener(outcome.answer);
-    });
+  onAnswer(listener: (answer: Answer) => void): () => void {
+    return this.answered.on(listener);
   }
 
   /**
@@ -35,7 +35,7 @@ export class HeldRequest {
   }
 
   private emit(outcome: Outcome): void {
-    for (const listener of this.listeners) listener(outcome);
+    if (outcome.ok) this.answered.emit(outcome.answer);
     if (this.taker) this.deliver(outcome);
     else this.outcomes.push(outcome);
   }

@@ -4,7 +4,7 @@ import { openPreferences, type Preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure_storage';
 
 import { log } from './log';
-import { signedOut } from './session_events';
+import { signedIn, signedOut } from './session_events';
 
 type Json = Record<string, unknown>;
 
@@ -31,26 +31,6 @@ function storedUserText(json: string): string {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return json;
   const tid = (value as Json).tid;
   return JSON.stringify(tid === undefined ? {} : { tid });
-}
-
-const signInListeners = new Set<() => void>();
-
-/** Hears every sign-in: a new one, and one read back from the device. */
-export function addSignInListener(listener: () => void): () => void {
-  signInListeners.add(listener);
-  return () => {
-    signInListeners.delete(listener);
-  };
-}
-
-function signedIn(): void {
-  for (const listener of [...signInListeners]) {
-    try {
-      listener();
-    } catch {
-      // One listener's fault must not keep the sign-in from the others.
-    }
-  }
 }
 
 export class SessionStoreImpl {

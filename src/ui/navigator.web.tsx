@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { eventOf } from './app_event';
 import { browserWindow, createHistorySync, type HistorySync } from './navigator_history';
 import type { AppNavigatorProps, NavigatorApi } from './navigator_types';
 import type { Route } from './page';
@@ -32,19 +33,15 @@ let waiting: Entry[] = [];
 let owner: object | null = null;
 let mounted = false;
 let rootContext: RouteContext | null = null;
-const listeners = new Set<() => void>();
+/** `pushed` changed: the navigator draws the stack again. */
+const changed = eventOf();
 /** The browser's history in step with the stack, made when the first navigator mounts. */
 let historySync: HistorySync | null = null;
 
 function setPushed(next: readonly Entry[]): void {
   pushed = next;
   historySync?.sync();
-  for (const l of listeners) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  changed.emit();
 }
 
 const ops: StackOps = { push: pushRoute, pop: popRoute };
@@ -183,7 +180,7 @@ export const AppNavigator = function AppNavigator({ home, background, title }: A
     () => ({ route: { kind: 'fade', page: home }, ctx: new RouteContext('/', ops) }),
     [home],
   );
-  const current = React.useSyncExternalStore(subscribe, () => pushed);
+  const current = React.useSyncExternalStore(changed.on, () => pushed);
   const entries = owner === self ? current : [];
 
   React.useEffect(() => {

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { eventOf } from './app_event';
+
 /**
  * The layer above the whole page stack: toasts and the loading overlay live here, so they stay
  * put while pages are pushed and popped beneath them.
@@ -12,23 +14,20 @@ interface Layer {
 
 let layers: Layer[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
+/** The layers changed: the host draws them again. */
+const changed = eventOf();
 
 /** Inserts a layer on top and returns its remover; the remover acts once. */
 export function insertOverlay(element: React.ReactElement): () => void {
   const id = nextId++;
   layers = [...layers, { id, element }];
-  emit();
+  changed.emit();
   let removed = false;
   return () => {
     if (removed) return;
     removed = true;
     layers = layers.filter((l) => l.id !== id);
-    emit();
+    changed.emit();
   };
 }
 
@@ -36,13 +35,8 @@ export function overlayCount(): number {
   return layers.length;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export function OverlayHost() {
-  const current = React.useSyncExternalStore(subscribe, () => layers);
+  const current = React.useSyncExternalStore(changed.on, () => layers);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {current.map((l) => (

@@ -6,7 +6,7 @@ import { HttpUtil } from '@/services/http_util';
 import { devLogMasked, log } from '@/services/log';
 import { privacyConsent } from '@/services/privacy_consent';
 
-import { UpdateLocationEvnet, eventBus } from './bus_event';
+import { fireUpdateLocationEvnet } from './bus_event';
 
 function nonEmpty(value: unknown): boolean {
   return value !== null && value !== undefined && String(value) !== '';
@@ -101,7 +101,7 @@ export class LocationManagerImpl {
       position.province = fix.province ?? null;
       position.city = fix.city ?? null;
       position.district = fix.district ?? null;
-      setTimeout(() => eventBus.fire(new UpdateLocationEvnet()), 1000);
+      setTimeout(() => fireUpdateLocationEvnet(), 1000);
       this.stopLocation();
       return;
     }

@@ -6,7 +6,7 @@ import { startDemoBackend } from '@/testing/demo_server';
 import { fakeLocation } from '@/testing/fake_location';
 import { resetApp, seedLaterStart } from '@/testing/reset';
 
-import { UpdateLocationEvnet, eventBus } from '../bus_event';
+import { onUpdateLocationEvnet } from '../bus_event';
 import { LocationManager } from '../location_manager';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
@@ -27,7 +27,7 @@ function answerIp(body: Record<string, unknown>) {
 }
 
 let events = 0;
-let subscription: { cancel(): void };
+let unsubscribe: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
@@ -35,11 +35,11 @@ beforeEach(async () => {
   await seedLaterStart();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   events = 0;
-  subscription = eventBus.on(UpdateLocationEvnet, () => events++);
+  unsubscribe = onUpdateLocationEvnet(() => events++);
 });
 
 afterEach(() => {
-  subscription.cancel();
+  unsubscribe();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
