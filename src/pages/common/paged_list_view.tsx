@@ -77,8 +77,7 @@ export function PagedListView<T>({
     const listener = () => {
       if (controller.atMaxScrollExtent) onEnd();
     };
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
+    return controller.addListener(listener);
   }, [controller, onEnd]);
   const renderItem = React.useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
   const onScroll = React.useCallback(

@@ -1,23 +1,19 @@
 import type { LayoutChangeEvent } from 'react-native';
 
+import { eventOf } from '@/ui/app_event';
+
 /**
  * The two small controllers a tabbed list screen keeps in its state: the selected tab, and the
  * scroll position of one list. They hold plain numbers so the screen's rules can run (and be
  * tested) without a rendered list.
  */
 
-type Listener = () => void;
-
 class Listeners {
-  private readonly set = new Set<Listener>();
-  addListener(listener: Listener): void {
-    this.set.add(listener);
-  }
-  removeListener(listener: Listener): void {
-    this.set.delete(listener);
-  }
+  private readonly changed = eventOf();
+  /** Hears each change from now on; returns the function that stops it. */
+  readonly addListener = this.changed.on;
   protected notifyListeners(): void {
-    for (const l of [...this.set]) l();
+    this.changed.emit();
   }
 }
 
