@@ -30,8 +30,8 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // A lazily loaded page (import() inside pages.ts) is how a page opens a page that opens it back.
-      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // Pages open pages by name (pages/routes.ts): no import, static or import(), closes a circle.
+      'import/no-cycle': ['error', { maxDepth: '∞' }],
     },
   },
   {

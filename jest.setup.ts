@@ -36,6 +36,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
+// The app's start tells each route where its page is; tests open pages without it.
+require('@/pages/page_loaders').registerPages();
+
 // The app shell registers what services ask of it (the sign-in page, a new home); tests of
 // services and pages run without the shell, so the same handlers are installed here.
 require('@/pages/shell_handlers').installShellHandlers();

@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
+import { ArticleInfo, Search, TagInfo } from '@/pages/routes';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
 import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { Api } from '@/services/api';
@@ -16,7 +17,6 @@ import { WindowSize } from '@/ui/window_size';
 import { ArticleCell } from './article/article_cell';
 import { TopCell } from './article/article_top_cell';
 import { ArticleTypeData, articleTypesOf } from './article/article_type_data';
-import { ArticleInfo, Search, TagInfo } from './article/pages';
 import { CColors, cssColor } from './common/common_colors';
 import { PagedList } from './common/paged_list';
 import { tabListContent } from './common/tab_insets';

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
+import { Network, Privacy, UpdateDialog, Welcome, Article, Me, Message, PublishDialog } from '@/pages/routes';
 import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
 import { weChat } from '@/platform/wechat';
@@ -27,9 +28,7 @@ import { CColors, cssColor, type Color } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
 import { PUBLISH_BUTTON_SIZE } from './common/tab_insets';
 import { attachPushShell } from './common/push_messages';
-import { Network, Privacy, UpdateDialog, Welcome } from './common/pages';
 import { Infomation } from './infomation';
-import { Article, Me, Message, PublishDialog } from './pages';
 
 type Launcher = (context: PageContext, args?: Record<string, unknown>, callback?: () => void) => void;
 

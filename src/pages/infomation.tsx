@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Detail } from '@/pages/routes';
 import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
 import { PullToRefresh } from '@/platform/pull_to_refresh';
@@ -24,7 +25,6 @@ import { TypeTabBar } from './custom/type_tab_bar';
 import { BannerView } from './infomation/banner_view';
 import { ScrollController, TabController } from './infomation/controllers';
 import { homeTypes, listParams, listTypeOf, takeEarlyHome, takeEarlyList } from './infomation/feed_start';
-import { Detail } from './infomation/pages';
 import { InfomationCard } from './infomation/infomation_card';
 
 const HOME_RETRY_MS = 10000;

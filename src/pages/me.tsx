@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
+import { InfomationList, PreLogin, ProductList, Setting, UserAccount, UserInfo, UserList } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { onSignedOut } from '@/services/session_events';
@@ -16,11 +17,8 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
 import { CColors, cssColor } from './common/common_colors';
-import { InfomationList } from './infomation/pages';
-import { PreLogin } from './login/pages';
 import { WALLET_SUMS, coinSumText } from './me/coins';
 import { CounterCell, IconMenuCell, RowMenuCell, TaskCell, isTaskDone } from './me/me_parts';
-import { ProductList, Setting, UserAccount, UserInfo, UserList } from './me/pages';
 
 const CHECKIN_TASK = '3';
 const GREEN = '#4caf50';
@@ -247,9 +245,24 @@ export class _Me extends ScreenState {
           width={column}
           onTap={() => this.openCounter((tid) => InfomationList({ userTid: tid, listKind: 1, title: '鱼获列表' }))}
         />
-        <CounterCell label="粉丝" value={value('fansCount')} width={column} onTap={() => this.openCounter((tid) => UserList({ tid, type: 1 }))} />
-        <CounterCell label="关注" value={value('followCount')} width={column} onTap={() => this.openCounter((tid) => UserList({ tid, type: 2 }))} />
-        <CounterCell label="邀请" value={value('inviteCount')} width={column} onTap={() => this.openCounter((tid) => UserList({ tid, type: 3 }))} />
+        <CounterCell
+          label="粉丝"
+          value={value('fansCount')}
+          width={column}
+          onTap={() => this.openCounter((tid) => UserList({ tid, type: 1 }))}
+        />
+        <CounterCell
+          label="关注"
+          value={value('followCount')}
+          width={column}
+          onTap={() => this.openCounter((tid) => UserList({ tid, type: 2 }))}
+        />
+        <CounterCell
+          label="邀请"
+          value={value('inviteCount')}
+          width={column}
+          onTap={() => this.openCounter((tid) => UserList({ tid, type: 3 }))}
+        />
       </View>
     );
   }

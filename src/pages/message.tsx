@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import type { MessageProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
@@ -15,11 +16,6 @@ import { PagedList, rowsOf } from './common/paged_list';
 import { tabListContent } from './common/tab_insets';
 import { ScrollController } from './infomation/controllers';
 import { MessageCell, isRead } from './message/message_cell';
-
-export interface MessageProps {
-  /** The shell's badge: called with the page's own unread count after each change. */
-  onUnreadChanged: (count: number) => void;
-}
 
 type Row = JsonMap | 'footer';
 
@@ -39,7 +35,8 @@ export class _Message extends ScreenState<MessageProps> {
   initState(): void {
     this.scrollController.addListener(this._onScrollEnd);
     this.messages = new PagedList<JsonMap>({
-      load: (page, limit, done) => Api.userMessageList({ page, limit }, (answer) => done(this.mounted ? rowsOf(answer) : null), this.context),
+      load: (page, limit, done) =>
+        Api.userMessageList({ page, limit }, (answer) => done(this.mounted ? rowsOf(answer) : null), this.context),
       onChange: () => this._changed(),
     });
     this.requestMessageList();

@@ -2,13 +2,13 @@ import React from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { asset } from '@/assets';
+import { PubArticle, PubInfomation } from '@/pages/routes';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
 import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from './common/common_colors';
-import { PubArticle, PubInfomation } from './publish/pages';
 
 /** One entry of the chooser: its label and icon. */
 export class PublishData {

@@ -1,8 +1,6 @@
+import { PreLogin, Home } from '@/pages/routes';
 import { onHomeRequired, onSignInRequired } from '@/services/session_events';
 import { FadeRoute } from '@/ui/page';
-
-import { PreLogin } from './login/pages';
-import { Home } from './pages';
 
 /** What the services ask of the shell: the sign-in landing page, and a new home after sign-in. */
 export function installShellHandlers(): () => void {

@@ -46,6 +46,25 @@ export function lazyPage<P extends object>(
   return Object.assign(pageFactory(name, LazyScreen), { preload });
 }
 
+export type PageRoute<P extends object> = LazyPageFactory<P> & {
+  /** Names where the page's module is: the app's start calls this once for each route. */
+  register(load: () => Promise<PageFactory<P>>): void;
+};
+
+/**
+ * A page known by name only: opened like the page itself (`Detail({ info })`), its module is
+ * registered at the app's start, so the page that opens it need not import it.
+ */
+export function pageRoute<P extends object>(name: string, placeholder: LazyPlaceholder = 'page'): PageRoute<P> {
+  let registered: (() => Promise<PageFactory<P>>) | null = null;
+  const load = () => (registered ? registered() : Promise.reject(new Error(`No page is registered as ${name}`)));
+  return Object.assign(lazyPage(name, load, placeholder), {
+    register(next: () => Promise<PageFactory<P>>) {
+      registered = next;
+    },
+  });
+}
+
 /** How long after the first screen the idle fetch waits before it asks for the browser's idle time. */
 const IDLE_AFTER_MS = 1000;
 

@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 
+import { ImageScreen, MoreDialog, TagInfo, type ArticleInfoProps, type CommentParams } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import type { Callback, Params } from '@/services/http_util';
@@ -13,10 +14,8 @@ import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
-import type { CommentParams } from '@/pages/common/comment_dialog';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { CommentDrafts, showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
-import { ImageScreen, MoreDialog } from '@/pages/common/pages';
 import { PagedList } from '@/pages/common/paged_list';
 import { CommentCell } from '@/pages/infomation/comment_cell';
 import { askDeleteComment } from '@/pages/infomation/confirm_dialog';
@@ -25,12 +24,6 @@ import { applyMark, hasMark } from '@/pages/infomation/counters';
 
 import { ArticleBody } from './article_body';
 import { ArticleAppBar, BottomBar, HeadPanel, TagPanel } from './article_info_parts';
-import { TagInfo } from './pages';
-
-export interface ArticleInfoProps {
-  /** The opener's row (the same object), or {"tid": ...} from a push message. */
-  detail: JsonMap;
-}
 
 type Send = (params: Params | null, callback: Callback, context: PageContext | null) => Promise<void>;
 

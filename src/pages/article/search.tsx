@@ -7,6 +7,7 @@ import { PagedList, rowsOf } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
 import { TabPages } from '@/pages/custom/tab_pages';
 import { TypeTabBar } from '@/pages/custom/type_tab_bar';
+import { ArticleInfo, TagInfo } from '@/pages/routes';
 import type { PagerHandle } from '@/platform/pager_view';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
@@ -15,8 +16,6 @@ import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { TextField } from '@/ui/text_field';
-
-import { ArticleInfo, TagInfo } from './pages';
 
 export const MAX_SEARCH_TEXT = 120;
 
@@ -156,14 +155,22 @@ export class _SearchState extends ScreenState {
   }
 
   tabBarView() {
-    return <TabPages ref={this.pager} count={this.typeCodes.length} page={(i) => this.tabBarViewInfo(i)} onPageChanged={this._onTabChanged} />;
+    return (
+      <TabPages ref={this.pager} count={this.typeCodes.length} page={(i) => this.tabBarViewInfo(i)} onPageChanged={this._onTabChanged} />
+    );
   }
 
   bodyView() {
     return (
       <View style={styles.flex}>
         <View style={styles.header}>
-          <Pressable testID="search-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => this.context.pop()}>
+          <Pressable
+            testID="search-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            style={styles.back}
+            onPress={() => this.context.pop()}
+          >
             <Icon name="arrow-back" size={24} color={cssColor(CColors.mainColor)} />
           </Pressable>
           <TextField

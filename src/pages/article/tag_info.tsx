@@ -9,6 +9,7 @@ import { atListEnd } from '@/pages/common/paged_list_view';
 import { TabPages } from '@/pages/custom/tab_pages';
 import { TypeTabBar } from '@/pages/custom/type_tab_bar';
 import { PostImage } from '@/pages/infomation/post_parts';
+import { ArticleInfo, TagInfo as TagInfoPage, type TagInfoProps } from '@/pages/routes';
 import type { PagerHandle } from '@/platform/pager_view';
 import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { Api } from '@/services/api';
@@ -20,13 +21,6 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
 import { ArticleCell } from './article_cell';
-import { ArticleInfo, TagInfo as TagInfoPage } from './pages';
-
-export interface TagInfoProps {
-  fkTagTid: string | null;
-  /** Only theme cards and push jumps give one. */
-  fkThemeTId: string | null;
-}
 
 /** One tab's grid: its sort and its pages. */
 export class ControlData {

@@ -1,14 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import type { ImageScreenProps } from '@/pages/routes';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { LazyZoomableImage as ZoomableImage } from './lazy_zoomable_image';
-
-export interface ImageScreenProps {
-  url: string | null;
-}
 
 function ImageView({ url, onClose }: { url: string; onClose: () => void }) {
   const { width, height } = useWindowDimensions();

@@ -1,19 +1,11 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CommentDialogProps } from '@/pages/routes';
 import { ScreenState, createScreen, definePage } from '@/ui/screen_state';
 import { TextField } from '@/ui/text_field';
 
 import { cssColor } from './common_colors';
-
-export type CommentParams = Record<string, unknown>;
-
-export interface CommentDialogProps {
-  /** Receives `params` with the typed text under "content". */
-  callback: (params: CommentParams) => void;
-  /** The page's own map, filled in place: empty for a new comment, {"fkCommentTid": ...} for a reply. */
-  params: CommentParams;
-}
 
 const TEXT_COLOR = 0xff606266;
 const ACCENT = 0xff00c295;

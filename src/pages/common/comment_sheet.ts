@@ -1,9 +1,7 @@
+import { CommentDialog, type CommentParams } from '@/pages/routes';
 import { readText } from '@/services/records';
 import { SheetRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
-
-import type { CommentParams } from './comment_dialog';
-import { CommentDialog } from './pages';
 
 export type ShowComment = (context: PageContext, params: CommentParams, callback: (params: CommentParams) => void) => void;
 

@@ -1,10 +1,6 @@
+import { ArticleInfo, TagInfo, Detail, ProductList, UserAccount, PubArticle, PubInfomation } from '@/pages/routes';
 import { FadeRoute, type Page } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
-
-import { ArticleInfo, TagInfo } from '@/pages/article/pages';
-import { Detail } from '@/pages/infomation/pages';
-import { ProductList, UserAccount } from '@/pages/me/pages';
-import { PubArticle, PubInfomation } from '@/pages/publish/pages';
 
 type Message = Record<string, unknown>;
 

@@ -1,27 +1,18 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Report, type MoreDialogProps, type ReportProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
-import { readText, type JsonMap } from '@/services/records';
+import { readText } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { Icon, type IconName } from '@/ui/icon';
 import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { CColors, cssColor } from './common_colors';
-import { Report } from './pages';
-import type { ReportProps } from './report';
 
 /** What the sheet acts on is given by exactly one of the first three. */
-export interface MoreDialogProps {
-  infomationMap?: JsonMap;
-  articleMap?: JsonMap;
-  userTid?: string;
-  /** Called with "reload" after the author was hidden. */
-  onReload?: (result: string) => void;
-}
-
 /** One action of the sheet. */
 export class MoreData {
   constructor(
@@ -87,7 +78,13 @@ export class _MoreDialogState extends ScreenState<MoreDialogProps> {
     return (
       <View style={styles.tools}>
         {this.list.map((item) => (
-          <Pressable key={item.id} testID={`more-${item.id}`} accessibilityRole="button" style={styles.tool} onPress={() => this.clickBtn(item)}>
+          <Pressable
+            key={item.id}
+            testID={`more-${item.id}`}
+            accessibilityRole="button"
+            style={styles.tool}
+            onPress={() => this.clickBtn(item)}
+          >
             <View style={styles.circle}>
               <Icon name={item.icon} size={36} color={cssColor(CColors.subTitleColor)} />
             </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Agreement, PrivacyView } from '@/pages/me/pages';
+import { Agreement, PrivacyView } from '@/pages/routes';
 import { exitApp } from '@/platform/app_exit';
 import { CacheCenter } from '@/services/cache_center';
 import { privacyConsent } from '@/services/privacy_consent';

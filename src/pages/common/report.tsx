@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { ReportProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { readText } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
@@ -12,12 +13,6 @@ import { TextField } from '@/ui/text_field';
 import { CColors, cssColor } from './common_colors';
 
 /** Exactly one is set: the post, the article or the user reported. */
-export interface ReportProps {
-  fkInfomationTid?: string;
-  fkArticleTid?: string;
-  fkFormUserTid?: string;
-}
-
 /** One report reason. */
 export class RadioData {
   constructor(
@@ -133,7 +128,13 @@ export class _ReportState extends ScreenState<ReportProps> {
           title="举报"
           onBack={() => this.context.pop()}
           action={
-            <Pressable testID="report-send" accessibilityRole="button" accessibilityLabel="提交" style={styles.send} onPress={this.reqeustTipOff}>
+            <Pressable
+              testID="report-send"
+              accessibilityRole="button"
+              accessibilityLabel="提交"
+              style={styles.send}
+              onPress={this.reqeustTipOff}
+            >
               <Icon name="check" size={24} />
             </Pressable>
           }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Download } from '@/pages/routes';
 import { platformOS } from '@/platform/device_info';
 import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
 import { CacheCenter } from '@/services/cache_center';
@@ -9,7 +10,6 @@ import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { ChoiceBox, choiceText } from './choice_box';
-import { Download } from './pages';
 
 /**
  * The store link comes from the back end's configuration: only a web or App Store link is

@@ -2,19 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import type { ConfirmDialogProps } from '@/pages/routes';
 import { CacheCenter } from '@/services/cache_center';
 import { readText, type JsonMap } from '@/services/records';
 import { DialogRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
-
-export interface ConfirmDialogProps {
-  title: string;
-  content: string;
-  onConfirm: () => void;
-  /** The confirming action's text; "确认" unless given. */
-  okText?: string;
-}
 
 class _ConfirmDialogState extends ScreenState<ConfirmDialogProps> {
   private closing = false;

@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 
+import { MoreDialog, GalleryScreen, type DetailProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import type { Params } from '@/services/http_util';
 import { CacheCenter } from '@/services/cache_center';
@@ -12,7 +13,6 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
 import { CommentDrafts, showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
-import { MoreDialog } from '@/pages/common/pages';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { MapUtil } from '@/pages/common/map_utils';
 import { PagedList } from '@/pages/common/paged_list';
@@ -23,7 +23,6 @@ import { askDeleteComment } from './confirm_dialog';
 import { ScrollController } from './controllers';
 import { COMMENT_MARKS, POST_MARKS, applyMark, type MarkRule } from './counters';
 import { DetailAppBar, FloatingButtons, SpotButton } from './detail_chrome';
-import { GalleryScreen } from './pages';
 import {
   BaitImageCell,
   ContentImagePanel,
@@ -41,11 +40,6 @@ import { AvatarView, ContentTopPanel, PostionPanel, PriceBtn, TagPanel, tagCell 
 import type { PayType } from './purchase_dialog';
 import { PurchaseFlow } from './purchase_flow';
 import { spotOf } from './spot_map';
-
-export interface DetailProps {
-  /** The opener's record; only its "tid" is read. */
-  info: JsonMap;
-}
 
 /**
  * One row of the page's list. A row object stays the same while what it shows is unchanged, so

@@ -3,17 +3,10 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyZoomableImage as ZoomableImage } from '@/pages/common/lazy_zoomable_image';
+import type { GalleryScreenProps } from '@/pages/routes';
 import { PagerView } from '@/platform/pager_view';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
-
-export interface GalleryScreenProps {
-  title: string;
-  /** Photo URLs of one group, in order. */
-  images: string[];
-  /** The photo shown first, from 0. */
-  index: number;
-}
 
 /** The first page, kept inside the group: an index past either end shows the nearest photo. */
 export function firstPage(images: readonly string[], index: number): number {

@@ -5,7 +5,7 @@ import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf, type PageDone } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
-import { UserInfo } from '@/pages/me/pages';
+import { UserInfo, Detail, type InfomationListProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { readInt, readText, type JsonMap } from '@/services/records';
@@ -15,15 +15,7 @@ import { usePageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { InfomationCard } from './infomation_card';
-import { Detail } from './pages';
 import { PostImage, ageText } from './post_parts';
-
-export interface InfomationListProps {
-  userTid?: string | null;
-  /** 1 a user's posts, 2 bought posts, 3 collected posts, 4 earnings; any other lists nothing. */
-  listKind: number;
-  title: string;
-}
 
 const defaultAvatar = asset('images/default_avatar.png');
 const POINTS_GREEN = 0xff4caf50;
@@ -164,7 +156,13 @@ export class _InfomationListState extends ScreenState<InfomationListProps> {
     return (
       <View style={styles.page} testID="page-InfomationList">
         <AppBar title={this.props.title} onBack={() => this.context.pop()} />
-        <PagedListView testID="infomation-list" rows={this.list.rows} renderRow={this._renderRow} footerText={footer} onEnd={this.loadMore} />
+        <PagedListView
+          testID="infomation-list"
+          rows={this.list.rows}
+          renderRow={this._renderRow}
+          footerText={footer}
+          onEnd={this.loadMore}
+        />
       </View>
     );
   }

@@ -5,7 +5,7 @@ import { type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { Utils } from '@/pages/common/utils';
-import { UserInfo } from '@/pages/me/pages';
+import { UserInfo } from '@/pages/routes';
 import { readInt, readText, type JsonMap } from '@/services/records';
 import { FadeImage } from '@/ui/fade_image';
 import { Icon, type IconName } from '@/ui/icon';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Forget } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import type { Params } from '@/services/http_util';
@@ -9,7 +10,6 @@ import { definePage } from '@/ui/screen_state';
 import { ToastUtil } from '@/services/toast_utils';
 
 import { CColors, cssColor } from '../common/common_colors';
-import { Forget } from './pages';
 import { AREA_CODE, NO_NETWORK, PhoneFormState, passwordDigest, pushNewHome, storeSignIn, type FieldName } from './login_form';
 
 const REGION_KEYS = ['province', 'city', 'country', 'district'] as const;

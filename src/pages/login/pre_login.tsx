@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
+import { Agreement, PrivacyView, Binding, Login, Register } from '@/pages/routes';
 import { secureRandomBytes } from '@/platform/secure_random';
 import { weChat, type WeChatResponse } from '@/platform/wechat';
 import { Api } from '@/services/api';
@@ -14,9 +15,7 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { ToastUtil } from '@/services/toast_utils';
 
 import { CColors, cssColor } from '../common/common_colors';
-import { Agreement, PrivacyView } from '../me/pages';
 import { pushNewHome, storeSignIn } from './login_form';
-import { Binding, Login, Register } from './pages';
 
 export const AGREE_FIRST = '请先同意用户协议及隐私协议';
 

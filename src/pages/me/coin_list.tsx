@@ -4,17 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf, type PageDone } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
+import type { CoinListProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
 import { readCoins, readInt, readText, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
-
-export interface CoinListProps {
-  /** 1 the coin log, 2 the cash-out records. */
-  type: number;
-  title: string;
-}
 
 const STATUS: Record<number, string> = { 1: '提现中', 2: '审核通过', 3: '提现完成', 4: '审核失败' };
 

@@ -2,17 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import type { EditTextDialogProps, ChoiceDialogProps } from '@/pages/routes';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { TextField } from '@/ui/text_field';
 
 export const MAX_EDIT_TEXT = 120;
-
-export interface EditTextDialogProps {
-  title: string;
-  hint: string;
-  /** Receives the typed text when "确定" is tapped; the dialog then closes. */
-  onConfirm: (text: string) => void;
-}
 
 /** A title, one text field that takes the focus at once, and "确定". */
 export class _EditTextDialogState extends ScreenState<EditTextDialogProps> {
@@ -50,13 +44,6 @@ export class _EditTextDialogState extends ScreenState<EditTextDialogProps> {
 
 export const EditTextDialog = definePage('EditTextDialog', _EditTextDialogState);
 
-export interface ChoiceDialogProps {
-  title: string;
-  options: string[];
-  /** Receives the index of the chosen option; the dialog then closes. */
-  onChoose: (index: number) => void;
-}
-
 export class _ChoiceDialogState extends ScreenState<ChoiceDialogProps> {
   private done = false;
 
@@ -87,7 +74,14 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#ffffff', borderRadius: 4, width: 300, padding: 20 },
   title: { fontSize: 18, fontWeight: '500', color: cssColor(CColors.titleColor), marginBottom: 16 },
   input: { height: 44, borderRadius: 4, paddingHorizontal: 10, fontSize: 14, backgroundColor: cssColor(CColors.sepColor) },
-  ok: { marginTop: 16, height: 44, borderRadius: 4, backgroundColor: cssColor(CColors.mainColor), alignItems: 'center', justifyContent: 'center' },
+  ok: {
+    marginTop: 16,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: cssColor(CColors.mainColor),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   okText: { color: '#ffffff', fontSize: 14 },
   option: { paddingVertical: 12 },
   optionText: { fontSize: 16, color: cssColor(CColors.titleColor) },

@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { ConfirmDialog } from '@/pages/infomation/pages';
-import { PreLogin } from '@/pages/login/pages';
+import { ConfirmDialog, PreLogin, Agreement, PrivacyView } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
@@ -14,8 +13,6 @@ import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { DialogRoute, FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
-
-import { Agreement, PrivacyView } from './pages';
 
 const DESCRIPTION =
   'Tarnwick 是为热爱钓鱼的钓友打造的钓点、钓技与学习平台。全国各地的钓友在这里线上分享免费与付费的钓点、饵料配方和钓鱼技巧，' +
@@ -51,9 +48,12 @@ export class _SettingState extends ScreenState {
   _destoryDialog = (): void => {
     void this.context
       .push(
-        DialogRoute(ConfirmDialog({ title: '账号注销申请', content: '您确定注销账号吗', okText: '确定', onConfirm: () => this.requestDestory() }), {
-          barrierDismissible: false,
-        }),
+        DialogRoute(
+          ConfirmDialog({ title: '账号注销申请', content: '您确定注销账号吗', okText: '确定', onConfirm: () => this.requestDestory() }),
+          {
+            barrierDismissible: false,
+          },
+        ),
       )
       .then(() => log('注销对话框已关闭'));
   };
@@ -127,7 +127,9 @@ export class _SettingState extends ScreenState {
             style={[styles.sign, this.isLogin ? styles.signOut : styles.signIn]}
             onPress={this.isLogin ? this.logout : this._signIn}
           >
-            <Text style={[styles.signText, { color: this.isLogin ? cssColor(CColors.mainColor) : '#ffffff' }]}>{this.isLogin ? '登出' : '登录'}</Text>
+            <Text style={[styles.signText, { color: this.isLogin ? cssColor(CColors.mainColor) : '#ffffff' }]}>
+              {this.isLogin ? '登出' : '登录'}
+            </Text>
           </Pressable>
           <View style={styles.gap20} />
           <Text style={styles.maker}>{RIGHTS}</Text>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { Cashout, CoinList, ProductList } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { asMap, type JsonMap } from '@/services/records';
@@ -14,7 +15,6 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
 import { WALLET_SUMS, coinSumText } from './coins';
-import { Cashout, CoinList, ProductList } from './pages';
 
 export class _UserAccountState extends ScreenState {
   wealth: JsonMap | null = null;
@@ -80,7 +80,11 @@ export class _UserAccountState extends ScreenState {
           <Text style={styles.fillText}>充值</Text>
         </Pressable>
         {normal ? (
-          <Pressable accessibilityRole="button" style={[styles.button, { width: buttonWidth }]} onPress={() => this.openAndReload(Cashout({}))}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, { width: buttonWidth }]}
+            onPress={() => this.openAndReload(Cashout({}))}
+          >
             <Text style={styles.outlineText}>提现</Text>
           </Pressable>
         ) : null}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { LocationManager } from '@/pages/common/location_manager';
+import { ChoiceDialog, EditTextDialog, type UserEditProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { UPLOAD_FAILED_TEXT } from '@/services/image_upload';
@@ -15,14 +16,8 @@ import { Icon } from '@/ui/icon';
 import { DialogRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
-import { ChoiceDialog, EditTextDialog } from './pages';
 import { AvatarImage, ProfileBackground, regionText } from './profile_parts';
 import { pickAndUploadProfileImage } from './profile_upload';
-
-export interface UserEditProps {
-  /** The record the profile page shows; replaced here by each update's answer. */
-  data: JsonMap | null;
-}
 
 const GENDERS: [string, number][] = [
   ['男', 1],
@@ -149,7 +144,12 @@ export class _UserEditState extends ScreenState<UserEditProps> {
     return (
       <ProfileBackground user={this.data} style={styles.top}>
         {this.avatarView()}
-        <Pressable testID="user-edit-avatar-btn" accessibilityRole="button" accessibilityLabel="更换头像" onPress={() => this.uploadImage(1)}>
+        <Pressable
+          testID="user-edit-avatar-btn"
+          accessibilityRole="button"
+          accessibilityLabel="更换头像"
+          onPress={() => this.uploadImage(1)}
+        >
           <Image style={styles.imageBtn} source={asset('images/avatar_btn.png')} contentFit="contain" />
         </Pressable>
         <Pressable testID="user-edit-bg-btn" accessibilityRole="button" accessibilityLabel="更换背景" onPress={() => this.uploadImage(2)}>

@@ -1,13 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ArticleInfo, TagInfo } from '@/pages/article/pages';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
-import { MoreDialog } from '@/pages/common/pages';
 import { InfomationCard } from '@/pages/infomation/infomation_card';
-import { Detail, InfomationList } from '@/pages/infomation/pages';
+import { ArticleInfo, TagInfo, MoreDialog, Detail, InfomationList, UserEdit, UserList, type UserInfoProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { asMap, readText, type JsonMap } from '@/services/records';
@@ -18,13 +16,8 @@ import { DialogRoute, FadeRoute, MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { ArticleCell } from './article_cell';
-import { UserEdit, UserList } from './pages';
 import { WALLET_SUMS, coinSumText } from './coins';
 import { AvatarImage, ProfileBackground, regionText } from './profile_parts';
-
-export interface UserInfoProps {
-  tid: string | null;
-}
 
 const DEFAULT_MOTTO = '有一种精神，叫Tarnwick';
 
@@ -65,9 +58,8 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
 
   _loadInfomations(page: number, limit: number, done: (rows: readonly unknown[] | null) => void) {
     const position = CacheCenter().positionData;
-    return Api.infomationUserList(
-      { targetUserTid: this.tid, page, limit, lng: position.longitude, lat: position.latitude },
-      (answer) => done(rowsOf(answer)),
+    return Api.infomationUserList({ targetUserTid: this.tid, page, limit, lng: position.longitude, lat: position.latitude }, (answer) =>
+      done(rowsOf(answer)),
     );
   }
 
@@ -277,7 +269,8 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
     return <ArticleCell article={row} onTap={this._onArticleTap} onTagTap={this._onTagTap} />;
   }
 
-  _renderRow = (row: JsonMap) => (this.currentIndex === 0 ? <InfomationRow info={row} onTap={this._onInfomationTap} /> : this.articleCell(row));
+  _renderRow = (row: JsonMap) =>
+    this.currentIndex === 0 ? <InfomationRow info={row} onTap={this._onInfomationTap} /> : this.articleCell(row);
 
   bodyView() {
     const list = this.controlDatas[this.currentIndex];
@@ -310,7 +303,13 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
           title="个人主页"
           onBack={() => this.context.pop()}
           action={
-            <Pressable testID="user-info-more" accessibilityRole="button" accessibilityLabel="更多" style={styles.more} onPress={this.showPublish}>
+            <Pressable
+              testID="user-info-more"
+              accessibilityRole="button"
+              accessibilityLabel="更多"
+              style={styles.more}
+              onPress={this.showPublish}
+            >
               <Icon name="more-horiz" size={25} />
             </Pressable>
           }
@@ -338,11 +337,23 @@ const styles = StyleSheet.create({
   name: { alignSelf: 'stretch', marginTop: 8, marginHorizontal: 15, textAlign: 'center', fontSize: 16, color: '#ffffff' },
   white: { marginTop: 6, fontSize: 14, color: '#ffffff' },
   coins: { color: cssColor(CColors.mainColor) },
-  counters: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 20, paddingVertical: 12, backgroundColor: '#ffffff' },
+  counters: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: '#ffffff',
+  },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: 16, color: cssColor(CColors.titleColor) },
   counterLabel: { marginTop: 4, fontSize: 12, color: cssColor(CColors.grayColor) },
-  segments: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#ffffff', borderBottomWidth: 2, borderBottomColor: sep },
+  segments: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 2,
+    borderBottomColor: sep,
+  },
   segment: { width: 100, height: 44, alignItems: 'center', justifyContent: 'center' },
   segmentOn: { fontSize: 16, color: cssColor(CColors.subTitleColor) },
   segmentOff: { fontSize: 14, color: cssColor(CColors.grayColor) },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf, type PageDone } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
+import { UserInfo, type UserListProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
@@ -13,14 +14,7 @@ import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
-import { UserInfo } from './pages';
 import { AvatarImage, regionText } from './profile_parts';
-
-export interface UserListProps {
-  tid: string | null;
-  /** 1 followers, 2 followed users, 3 invited users. */
-  type: number;
-}
 
 const KINDS: Record<number, { title: string; operation: typeof Api.userFansList }> = {
   1: { title: '粉丝列表', operation: Api.userFansList },
@@ -28,7 +22,15 @@ const KINDS: Record<number, { title: string; operation: typeof Api.userFansList 
   3: { title: '邀请列表', operation: Api.userInviteList },
 };
 
-const UserRow = React.memo(function UserRow({ row, index, onTap }: { row: JsonMap; index: number; onTap: (row: JsonMap, index: number) => void }) {
+const UserRow = React.memo(function UserRow({
+  row,
+  index,
+  onTap,
+}: {
+  row: JsonMap;
+  index: number;
+  onTap: (row: JsonMap, index: number) => void;
+}) {
   return (
     <Pressable testID="user-list-row" style={styles.row} onPress={() => onTap(row, index)}>
       {/* The avatar takes its own taps: only the rest of the row opens the profile. */}
@@ -82,7 +84,13 @@ export class _UserListState extends ScreenState<UserListProps> {
     return (
       <View style={styles.page} testID="page-UserList">
         <AppBar title={title} onBack={() => this.context.pop()} />
-        <PagedListView testID="user-list" rows={this.list.rows} renderRow={this._renderRow} footerText={footer} onEnd={this.requestUserList} />
+        <PagedListView
+          testID="user-list"
+          rows={this.list.rows}
+          renderRow={this._renderRow}
+          footerText={footer}
+          onEnd={this.requestUserList}
+        />
       </View>
     );
   }

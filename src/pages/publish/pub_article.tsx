@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
+import { TagDialog } from '@/pages/routes';
 import type { ImageSource } from '@/platform/single_image_picker';
 import { Api } from '@/services/api';
 import { UPLOAD_FAILED_TEXT } from '@/services/image_upload';
@@ -21,7 +22,6 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 
 import { convertToHtml, plainText, runsFromDelta, type DeltaOp } from './article_html';
 import { EditorImageDelegate, ThemeImageData, pickAndUpload } from './editor_image_delegate';
-import { TagDialog } from './pages';
 import { CoverRow, ImageSourceSheet, SectionRow, sectionStyles } from './pub_article_parts';
 import RichEditor, { type PlacedImageFile } from './rich_editor';
 import type { TagData } from './tag_data';

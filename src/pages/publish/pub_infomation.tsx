@@ -11,6 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import type { PubInfomationProps } from '@/pages/routes';
 import { MAX_PICK, pickImages, releasePhoto, type PickedPhoto } from '@/platform/image_picker';
 import { Api } from '@/services/api';
 import { HttpUtil } from '@/services/http_util';
@@ -54,11 +55,6 @@ import {
   type PubTagData,
 } from './pub_form';
 import { DraftField, type DraftFieldProps, MapPreview, partStyles, PublishButton, SepTitlePanel, TagCellPanel } from './pub_parts';
-
-export interface PubInfomationProps {
-  /** 0 a spot post, anything else a bait recipe. */
-  pubType: number;
-}
 
 export const UPLOADING_TOAST = '图片上传中，请稍候';
 export { FAILED_TOAST } from './pub_form';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { TagDialogProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
 import { asList, readText, type JsonMap } from '@/services/records';
@@ -12,11 +13,6 @@ import { TextField } from '@/ui/text_field';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 
 import { CREATE_TID, TagData, tagOf } from './tag_data';
-
-export interface TagDialogProps {
-  /** The article editor's own list: chosen tags are added to and removed from it in place. */
-  selectedTags: TagData[];
-}
 
 const SEARCH_LIMIT = 15;
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { articleState } from '../../../../demo-backend/article_state';
 import { personalOf } from '../../../../demo-backend/personal_model';
-import type { CommentParams } from '@/pages/common/comment_dialog';
+import type { CommentParams } from '@/pages/routes';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';

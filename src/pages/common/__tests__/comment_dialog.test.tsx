@@ -2,10 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { CommentParams } from '@/pages/routes';
 import { FakeContext } from '@/testing/fake_context';
 import { PageContextReact } from '@/ui/page_context';
 
-import { CommentDialog, type CommentParams } from '../comment_dialog';
+import { CommentDialog } from '../comment_dialog';
 
 function openSheet(params: CommentParams) {
   const callback = jest.fn();

@@ -1,8 +1,8 @@
-import type { ReportProps } from '@/pages/common/report';
+import type { MoreDialogProps, ReportProps } from '@/pages/routes';
 import { pageBackend } from '@/testing/page_backend';
 import { failTransport, screenTests, settle, watchToasts } from '@/testing/page_requests';
 
-import { _MoreDialogState, type MoreDialogProps } from '../more_dialog';
+import { _MoreDialogState } from '../more_dialog';
 import { _ReportState } from '../report';
 
 const backend = pageBackend(settle);
@@ -89,7 +89,9 @@ describe('the report page', () => {
     state.reqeustTipOff();
     await settle();
     if (sent) {
-      expect(backend.bodiesTo(TIPOFF)).toEqual([expect.objectContaining({ content, fromTid: POST.tid, formType: 1, tipsType: '信息虚假' })]);
+      expect(backend.bodiesTo(TIPOFF)).toEqual([
+        expect.objectContaining({ content, fromTid: POST.tid, formType: 1, tipsType: '信息虚假' }),
+      ]);
       expect(toasts).toEqual(['举报成功，将在24小时内处理']);
       expect(context.popped).toEqual([undefined]);
     } else {

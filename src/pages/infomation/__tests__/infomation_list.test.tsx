@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
+import type { InfomationListProps } from '@/pages/routes';
 import { CacheCenter } from '@/services/cache_center';
 import { DEMO_READER, pageBackend } from '@/testing/page_backend';
 import { screenTests, settle } from '@/testing/page_requests';
 
-import { _InfomationListState, earnedCoins, type InfomationListProps } from '../infomation_list';
+import { _InfomationListState, earnedCoins } from '../infomation_list';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
@@ -32,7 +33,9 @@ describe('spot-post lists of a user', () => {
       await settle();
       expect(state.list.rows).toHaveLength(expected);
     }
-    expect(backend.bodiesTo(COLLECTED)).toEqual([1, 2, 3].map((page) => expect.objectContaining({ page, limit: 10, lng: 120.1, lat: 30.2 })));
+    expect(backend.bodiesTo(COLLECTED)).toEqual(
+      [1, 2, 3].map((page) => expect.objectContaining({ page, limit: 10, lng: 120.1, lat: 30.2 })),
+    );
   });
 
   it.each<[string, string, InfomationListProps]>([
@@ -58,7 +61,14 @@ describe('spot-post lists of a user', () => {
 
   it('a bought row shows its price by the way it was paid and opens the post it bought', async () => {
     await backend.signIn();
-    const row = (payType: number) => ({ tid: `o${payType}`, fkInfomationTid: '2000000000000000001', fkUserTid: 'u', payType, price: '300', content: 'x' });
+    const row = (payType: number) => ({
+      tid: `o${payType}`,
+      fkInfomationTid: '2000000000000000001',
+      fkUserTid: 'u',
+      payType,
+      price: '300',
+      content: 'x',
+    });
     backend.answerWith('brisko/api/infomation/buyList', { code: 0, msg: '', data: [row(2), row(1)] });
     const { state, context } = list({ listKind: 2, title: '我的已购' });
     await settle();
@@ -66,7 +76,10 @@ describe('spot-post lists of a user', () => {
     expect(screen.getByText('300积分兑换')).toBeTruthy();
     expect(screen.getByText('300钓币购买')).toBeTruthy();
     state._onTap(state.list.rows[0]!);
-    expect(context.pushed[0]).toMatchObject({ kind: 'material', page: { name: 'Detail', props: { info: { tid: '2000000000000000001' } } } });
+    expect(context.pushed[0]).toMatchObject({
+      kind: 'material',
+      page: { name: 'Detail', props: { info: { tid: '2000000000000000001' } } },
+    });
   });
 
   it('an earnings row sums both platforms and opens nothing', async () => {

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { settings } from '@/config/settings';
 import { LocationManager } from '@/pages/common/location_manager';
+import type { ChoiceDialogProps, EditTextDialogProps } from '@/pages/routes';
 import { CacheCenter } from '@/services/cache_center';
 import type { JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
@@ -15,7 +16,7 @@ import { metadataOf, pictureOf, storedBytes } from '@/testing/stored_photo';
 import { failTransport, screenTests, settle, watchToasts } from '@/testing/page_requests';
 import { closeScreen } from '@/testing/screen';
 
-import { _EditTextDialogState, type ChoiceDialogProps, type EditTextDialogProps } from '../edit_dialogs';
+import { _EditTextDialogState } from '../edit_dialogs';
 import { _SettingState } from '../setting';
 import { _UserEditState } from '../user_eidt';
 
@@ -30,7 +31,13 @@ const UPDATE = 'user/user/update';
 /** A JPEG padded past what the store takes. */
 function oversizedImage() {
   const jpeg = fixtureJpeg();
-  return { uri: 'blob:fake/big.jpg', name: 'big.jpg', blob: new Blob([new Uint8Array(jpeg), new Uint8Array(MAX_UPLOAD_BYTES)]), width: 48, height: 48 };
+  return {
+    uri: 'blob:fake/big.jpg',
+    name: 'big.jpg',
+    blob: new Blob([new Uint8Array(jpeg), new Uint8Array(MAX_UPLOAD_BYTES)]),
+    width: 48,
+    height: 48,
+  };
 }
 
 describe('settings', () => {
@@ -154,7 +161,15 @@ describe('settings when the sign-in cannot be removed from the device or the ans
 describe('profile editing', () => {
   async function editing(): Promise<{ state: _UserEditState; context: FakeContext; user: JsonMap }> {
     await backend.signIn();
-    const user = { tid: DEMO_READER, username: '钓鱼新手小王', gender: 1, province: '浙江省', city: '杭州市', district: '西湖区', motto: 'm' };
+    const user = {
+      tid: DEMO_READER,
+      username: '钓鱼新手小王',
+      gender: 1,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      motto: 'm',
+    };
     const { state, context } = open(_UserEditState, { data: user });
     return { state, context, user };
   }
@@ -222,7 +237,9 @@ describe('profile editing', () => {
     expect(context.popped).toEqual([]);
     await held.release();
     await settle();
-    expect(backend.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ country: '中国', province: '江苏省', city: '南京市', district: '玄武区' })]);
+    expect(backend.bodiesTo(UPDATE)).toEqual([
+      expect.objectContaining({ country: '中国', province: '江苏省', city: '南京市', district: '玄武区' }),
+    ]);
     expect(context.popped).toEqual([undefined]);
   });
 
@@ -232,7 +249,9 @@ describe('profile editing', () => {
     backend.answerWith(UPDATE, { code: 400, msg: '地区不能为空' });
     state._updateRegion();
     await settle();
-    expect(backend.bodiesTo(UPDATE)).toEqual([expect.objectContaining({ country: null, province: '江苏省', city: '南京市', district: null })]);
+    expect(backend.bodiesTo(UPDATE)).toEqual([
+      expect.objectContaining({ country: null, province: '江苏省', city: '南京市', district: null }),
+    ]);
     expect(toasts).toEqual(['地区不能为空']);
     expect(context.popped).toEqual([]);
   });
