@@ -15,6 +15,13 @@ function layerImport(folders, message) {
 const noPages = layerImport(['pages'], 'Only pages import pages.');
 const noServices = layerImport(['services'], 'The platform layer does not import services.');
 const noAppCode = layerImport(['pages', 'services', 'platform'], 'ui imports no app code.');
+// pages/common is the ground floor every feature stands on: it opens their pages by route
+// (pages/routes.ts) and imports none of their folders, nor the post parts they share.
+const FEATURES = ['article', 'custom', 'infomation', 'login', 'me', 'message', 'post', 'publish'];
+const noFeatures = {
+  regex: `^(@/pages/|(\\./)?(\\.\\./)+(pages/)?)(${FEATURES.join('|')})(/|$)`,
+  message: 'pages/common imports no feature folder; open their pages through pages/routes.',
+};
 // A size read once in a build does not follow a rotation or a browser resize.
 const noDimensions = {
   name: 'react-native',
@@ -63,6 +70,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [noDimensions] }] },
+  },
+  {
+    files: ['src/pages/common/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatures], paths: [noDimensions] }] },
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],

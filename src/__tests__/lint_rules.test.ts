@@ -55,6 +55,14 @@ describe('layers import one way', () => {
     ['src/services/probe.ts', '@/ui/page', false],
     ['src/pages/probe.ts', '../services/log', false],
     ['src/pages/common/probe.ts', '@/pages/home', false],
+    // The ground floor of the pages imports no feature folder, however the path is written.
+    ['src/pages/common/probe.ts', '@/pages/infomation/detail', true],
+    ['src/pages/common/probe.ts', '../infomation/detail', true],
+    ['src/pages/common/deep/probe.ts', '../../me/pages', true],
+    ['src/pages/common/probe.ts', '@/pages/post/post_parts', true],
+    ['src/pages/common/probe.ts', './controllers', false],
+    ['src/pages/common/probe.ts', '@/pages/routes', false],
+    ['src/pages/infomation/probe.ts', '@/pages/post/post_parts', false],
     // A test may reach past its layer to set the scene.
     ['src/ui/__tests__/probe.test.ts', '@/services/log', false],
     // Names that only begin like a layer.

@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
+import { ScrollController, TabController } from '@/pages/common/controllers';
 import { ArticleInfo, Search, TagInfo } from '@/pages/routes';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
 import { PullToRefresh } from '@/platform/pull_to_refresh';
@@ -21,7 +22,6 @@ import { CColors, cssColor } from './common/common_colors';
 import { PagedList } from './common/paged_list';
 import { tabListContent } from './common/tab_insets';
 import { TypeTabBar } from './custom/type_tab_bar';
-import { ScrollController, TabController } from './infomation/controllers';
 
 /** The paging record of one section: its grid's rows, banners and themes. */
 export class ControlData {

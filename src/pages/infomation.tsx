@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ScrollController, TabController } from '@/pages/common/controllers';
 import { Detail } from '@/pages/routes';
 import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
 import { PagerView, type PagerHandle } from '@/platform/pager_view';
@@ -23,7 +24,6 @@ import { LocationManager } from './common/location_manager';
 import { tabListContent } from './common/tab_insets';
 import { TypeTabBar } from './custom/type_tab_bar';
 import { BannerView } from './infomation/banner_view';
-import { ScrollController, TabController } from './infomation/controllers';
 import { homeTypes, listParams, listTypeOf, takeEarlyHome, takeEarlyList } from './infomation/feed_start';
 import { InfomationCard } from './infomation/infomation_card';
 

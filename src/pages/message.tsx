@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { ScrollController } from '@/pages/common/controllers';
 import type { MessageProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
@@ -14,7 +15,6 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { CColors, cssColor } from './common/common_colors';
 import { PagedList, rowsOf } from './common/paged_list';
 import { tabListContent } from './common/tab_insets';
-import { ScrollController } from './infomation/controllers';
 import { MessageCell, isRead } from './message/message_cell';
 
 type Row = JsonMap | 'footer';

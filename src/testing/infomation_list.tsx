@@ -3,14 +3,14 @@ import { View } from 'react-native';
 
 /**
  * Stand-ins for rendering the spot-post list under jest. Use them from `jest.mock` factories:
- * `jest.mock('@/pages/infomation/post_parts', () => jest.requireActual('@/testing/infomation_list').postPartsCountingDraws())`.
+ * `jest.mock('@/pages/post/post_parts', () => jest.requireActual('@/testing/infomation_list').postPartsCountingDraws())`.
  */
 
 /** How often each card was drawn, by post tid: every drawing of a card draws its author line once. */
 export const cardDraws = new Map<string, number>();
 
 export function postPartsCountingDraws() {
-  const actual = jest.requireActual('@/pages/infomation/post_parts');
+  const actual = jest.requireActual('@/pages/post/post_parts');
   const Actual = actual.ContentTopPanel as React.ComponentType<{ info: Record<string, unknown>; prefix: string }>;
   return {
     ...actual,

@@ -12,7 +12,7 @@ import { _Infomation } from '../infomation';
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
 jest.mock('@/platform/amap_location', () => jest.requireActual('@/testing/fake_location'));
 jest.mock('@/pages/infomation/banner_view', () => jest.requireActual('@/testing/infomation_list').bannerViewStub());
-jest.mock('@/pages/infomation/post_parts', () => jest.requireActual('@/testing/infomation_list').postPartsCountingDraws());
+jest.mock('@/pages/post/post_parts', () => jest.requireActual('@/testing/infomation_list').postPartsCountingDraws());
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
 );
@@ -29,7 +29,7 @@ const startTab = () => startTabWithContext().tab;
 /** The requests of the spot-post tab, in the order the back end saw them. */
 const feedRequests = () => sent.filter((r) => r.path === HOME || r.path === LIST).map((r) => r.path);
 
-describe('the first screen\'s requests sent before the tab exists', () => {
+describe("the first screen's requests sent before the tab exists", () => {
   it.each([
     ['before the home has answered', 'none'],
     ['after the home answered, before the list did', 'home'],
@@ -52,7 +52,15 @@ describe('the first screen\'s requests sent before the tab exists', () => {
     if (answered !== 'none') expect(requestsTo(HOME)).toHaveLength(homesBefore);
     expect(requestsTo(LIST)[0]!.body).toMatchObject({ listType: 1, lng: null, lat: null, page: 1, limit: 10 });
     expect(Object.keys(requestsTo(LIST)[0]!.body).slice(0, 9)).toEqual([
-      'listType', 'province', 'lng', 'lat', 'city', 'country', 'district', 'page', 'limit',
+      'listType',
+      'province',
+      'lng',
+      'lat',
+      'city',
+      'country',
+      'district',
+      'page',
+      'limit',
     ]);
     expect(tab.homeLoaded).toBe(true);
     expect(tab.controlDatas).toHaveLength(4);
@@ -132,7 +140,7 @@ describe('the first screen\'s requests sent before the tab exists', () => {
     expect(tab.controlDatas[0]!.list).toHaveLength(10);
   });
 
-  it('the tab\'s own home answering first: the early home answering later sends no list', async () => {
+  it("the tab's own home answering first: the early home answering later sends no list", async () => {
     const homes = holdAnswers(HOME);
     startFeedEarly();
     await jest.advanceTimersByTimeAsync(20);

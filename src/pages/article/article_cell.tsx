@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { PostImage } from '@/pages/infomation/post_parts';
+import { PostImage } from '@/pages/post/post_parts';
 import { readInt, readText, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 

@@ -2,6 +2,10 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 
+import { ScrollController } from '@/pages/common/controllers';
+import { CommentCell } from '@/pages/post/comment_cell';
+import { askDeleteComment } from '@/pages/post/confirm_dialog';
+import { applyMark, hasMark } from '@/pages/post/counters';
 import { ImageScreen, MoreDialog, TagInfo, type ArticleInfoProps, type CommentParams } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
@@ -17,10 +21,6 @@ import { WindowSize } from '@/ui/window_size';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { CommentDrafts, showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
 import { PagedList } from '@/pages/common/paged_list';
-import { CommentCell } from '@/pages/infomation/comment_cell';
-import { askDeleteComment } from '@/pages/infomation/confirm_dialog';
-import { ScrollController } from '@/pages/infomation/controllers';
-import { applyMark, hasMark } from '@/pages/infomation/counters';
 
 import { ArticleBody } from './article_body';
 import { ArticleAppBar, BottomBar, HeadPanel, TagPanel } from './article_info_parts';

@@ -5,8 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { hasMark } from '@/pages/infomation/counters';
-import { AvatarImage, CollectIcon, CommentIcon, LikeIcon, ageText, postStyles } from '@/pages/infomation/post_parts';
+import { hasMark } from '@/pages/post/counters';
+import { AvatarImage, CollectIcon, CommentIcon, LikeIcon, ageText, postStyles } from '@/pages/post/post_parts';
 import { readText, type JsonMap } from '@/services/records';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';

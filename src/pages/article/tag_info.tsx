@@ -8,7 +8,7 @@ import { PagedList, rowsOf } from '@/pages/common/paged_list';
 import { atListEnd } from '@/pages/common/paged_list_view';
 import { TabPages } from '@/pages/custom/tab_pages';
 import { TypeTabBar } from '@/pages/custom/type_tab_bar';
-import { PostImage } from '@/pages/infomation/post_parts';
+import { PostImage } from '@/pages/post/post_parts';
 import { ArticleInfo, TagInfo as TagInfoPage, type TagInfoProps } from '@/pages/routes';
 import type { PagerHandle } from '@/platform/pager_view';
 import { PullToRefresh } from '@/platform/pull_to_refresh';

@@ -5,9 +5,8 @@ import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { readText, type JsonMap } from '@/services/records';
 import { FeedList, type ListRenderItemInfo } from '@/ui/feed_list';
 
-import { ScrollController } from '@/pages/infomation/controllers';
-
 import { CColors, cssColor } from './common_colors';
+import { ScrollController } from './controllers';
 
 /** Sub-pixel offsets (fractional device pixels) must still count as the end of the list. */
 const END_TOLERANCE = 1;

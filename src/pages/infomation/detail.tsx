@@ -2,6 +2,11 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 
+import { ScrollController } from '@/pages/common/controllers';
+import { CommentCell } from '@/pages/post/comment_cell';
+import { askDeleteComment } from '@/pages/post/confirm_dialog';
+import { COMMENT_MARKS, POST_MARKS, applyMark, type MarkRule } from '@/pages/post/counters';
+import { AvatarView, ContentTopPanel, PostionPanel, PriceBtn, TagPanel, tagCell } from '@/pages/post/post_parts';
 import { MoreDialog, GalleryScreen, type DetailProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import type { Params } from '@/services/http_util';
@@ -18,10 +23,6 @@ import { MapUtil } from '@/pages/common/map_utils';
 import { PagedList } from '@/pages/common/paged_list';
 import { ToastUtil } from '@/services/toast_utils';
 
-import { CommentCell } from './comment_cell';
-import { askDeleteComment } from './confirm_dialog';
-import { ScrollController } from './controllers';
-import { COMMENT_MARKS, POST_MARKS, applyMark, type MarkRule } from './counters';
 import { DetailAppBar, FloatingButtons, SpotButton } from './detail_chrome';
 import {
   BaitImageCell,
@@ -36,7 +37,6 @@ import {
   marksOf,
   type PhotoGroup,
 } from './post_blocks';
-import { AvatarView, ContentTopPanel, PostionPanel, PriceBtn, TagPanel, tagCell } from './post_parts';
 import type { PayType } from './purchase_dialog';
 import { PurchaseFlow } from './purchase_flow';
 import { spotOf } from './spot_map';

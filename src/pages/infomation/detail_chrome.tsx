@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { CommentIcon } from '@/pages/post/post_parts';
 import { readInt, readText, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
-
-import { CommentIcon } from './post_parts';
 
 const OWNER_GREEN = 0xff66bb6a;
 

@@ -2,8 +2,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { readInt, readText, type JsonMap } from '@/services/records';
-
 import {
   CollectIcon,
   CommentIcon,
@@ -15,7 +13,8 @@ import {
   defaultAvatar,
   photoCount,
   postStyles,
-} from './post_parts';
+} from '@/pages/post/post_parts';
+import { readInt, readText, type JsonMap } from '@/services/records';
 
 export interface InfomationCardProps {
   info: JsonMap;

@@ -5,6 +5,7 @@ import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf, type PageDone } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
+import { PostImage, ageText } from '@/pages/post/post_parts';
 import { UserInfo, Detail, type InfomationListProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
@@ -15,7 +16,6 @@ import { usePageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import { InfomationCard } from './infomation_card';
-import { PostImage, ageText } from './post_parts';
 
 const defaultAvatar = asset('images/default_avatar.png');
 const POINTS_GREEN = 0xff4caf50;

@@ -3,9 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { readInt, readText, type JsonMap } from '@/services/records';
-
-import { hasMark } from './counters';
+import { hasMark } from '@/pages/post/counters';
 import {
   CollectIcon,
   CommentIcon,
@@ -17,7 +15,9 @@ import {
   defaultAvatar,
   photoCount,
   postStyles,
-} from './post_parts';
+} from '@/pages/post/post_parts';
+import { readInt, readText, type JsonMap } from '@/services/records';
+
 import { spotOf, staticMapUrl } from './spot_map';
 
 /** What the post block asks of the detail page: its likes, collections, comment sheet, gallery and map. */

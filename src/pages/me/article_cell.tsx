@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { PostImage } from '@/pages/infomation/post_parts';
+import { PostImage } from '@/pages/post/post_parts';
 import { readText, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { firstOf } from '@/pages/article/article_cell';
@@ -58,7 +58,14 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, marginLeft: 10, justifyContent: 'space-between', alignItems: 'flex-start' },
   title: { fontSize: 14, color: cssColor(CColors.titleColor) },
-  chip: { borderWidth: 1, borderColor: cssColor(CColors.sepColor), borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2, marginVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: cssColor(CColors.sepColor),
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginVertical: 6,
+  },
   chipText: { fontSize: 12, color: cssColor(CColors.grayColor) },
   likes: { flexDirection: 'row', alignItems: 'center' },
   likeText: { marginLeft: 4, fontSize: 12, color: cssColor(CColors.grayColor) },

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, 
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { ScrollController } from '@/pages/common/controllers';
 import { PagedList, rowsOf } from '@/pages/common/paged_list';
-import { ScrollController } from '@/pages/infomation/controllers';
 import { alipay, type AlipayResult } from '@/platform/alipay';
 import { appForeground } from '@/platform/app_foreground';
 import { platformOS } from '@/platform/device_info';

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
-import { PostImage } from '@/pages/infomation/post_parts';
+import { PostImage } from '@/pages/post/post_parts';
 import { readText, type JsonMap } from '@/services/records';
 import { allowedPicture } from '@/ui/picture_address';
 
@@ -44,7 +44,15 @@ export function AvatarImage({ url, size, testID }: { url: unknown; size: number;
 }
 
 /** The profile's picture block: the background image covering it, the children on top. */
-export function ProfileBackground({ user, children, style }: { user: JsonMap | null; children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+export function ProfileBackground({
+  user,
+  children,
+  style,
+}: {
+  user: JsonMap | null;
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.block, style]}>
       <Image testID="profile-background" style={StyleSheet.absoluteFill} source={allowedPicture(backgroundUrl(user))} contentFit="cover" />

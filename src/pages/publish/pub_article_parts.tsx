@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { PostImage, defaultAvatar } from '@/pages/infomation/post_parts';
+import { PostImage, defaultAvatar } from '@/pages/post/post_parts';
 import type { ImageSource } from '@/platform/single_image_picker';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';

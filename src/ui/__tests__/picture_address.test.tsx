@@ -7,10 +7,10 @@ import { ThemeCell } from '@/pages/article/article_top_cell';
 import { BodyImage } from '@/pages/article/article_body';
 import { ZoomableImage } from '@/pages/common/zoomable_image';
 import { BannerImage } from '@/pages/infomation/banner_parts';
-import { AvatarImage, PostImage } from '@/pages/infomation/post_parts';
 import { TaskCell } from '@/pages/me/me_parts';
 import { ProfileBackground } from '@/pages/me/profile_parts';
 import { MessageCell } from '@/pages/message/message_cell';
+import { AvatarImage, PostImage } from '@/pages/post/post_parts';
 
 import { pictureUri } from '../fade_image.web';
 import { allowedPicture, bundledPicture, isPictureAllowed, loadableSource } from '../picture_address';

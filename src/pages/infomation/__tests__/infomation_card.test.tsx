@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Pressable, StyleSheet } from 'react-native';
 
+import { placeText, priceText } from '@/pages/post/post_parts';
 import { FakeContext } from '@/testing/fake_context';
 import type { JsonMap } from '@/services/records';
 import { PageContextReact } from '@/ui/page_context';
 
 import { InfomationCard } from '../infomation_card';
-import { placeText, priceText } from '../post_parts';
 
 const basePost: JsonMap = {
   tid: '2000000000000000001',
