@@ -15,9 +15,9 @@ import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
-import { ArticleCell } from './article/article_cell';
+import { ArticleCell } from './post/article_cell';
 import { TopCell } from './article/article_top_cell';
-import { ArticleTypeData, articleTypesOf } from './article/article_type_data';
+import { ArticleTypeData, articleTypesOf } from './common/article_type_data';
 import { CColors, cssColor } from './common/common_colors';
 import { PagedList } from './common/paged_list';
 import { tabListContent } from './common/tab_insets';

@@ -23,9 +23,9 @@ import { CColors, cssColor } from './common/common_colors';
 import { LocationManager } from './common/location_manager';
 import { tabListContent } from './common/tab_insets';
 import { TypeTabBar } from './custom/type_tab_bar';
-import { BannerView } from './infomation/banner_view';
+import { BannerView } from './post/banner_view';
 import { homeTypes, listParams, listTypeOf, takeEarlyHome, takeEarlyList } from './infomation/feed_start';
-import { InfomationCard } from './infomation/infomation_card';
+import { InfomationCard } from './post/infomation_card';
 
 const HOME_RETRY_MS = 10000;
 const LOCATION_RESTARTS_MS = [1000, 3000, 5000];

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { coverHeight, firstOf } from '@/pages/article/article_cell';
+import { coverHeight, firstOf } from '@/pages/post/article_cell';
 import { viewText } from '@/pages/article/article_top_cell';
 import { NetworkSateUtil } from '@/services/network_state_util';
 import type { JsonMap } from '@/services/records';
@@ -15,7 +15,7 @@ import { PageContextReact } from '@/ui/page_context';
 import { Article, _ArticleState } from '../artilce';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
-jest.mock('@/pages/infomation/banner_view', () => jest.requireActual('@/testing/infomation_list').bannerViewStub());
+jest.mock('@/pages/post/banner_view', () => jest.requireActual('@/testing/infomation_list').bannerViewStub());
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 4000 }, 100),
 );

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BannerView } from '@/pages/infomation/banner_view';
+import { BannerView } from '@/pages/post/banner_view';
 import { readText, type JsonMap } from '@/services/records';
 import { allowedPicture } from '@/ui/picture_address';
 

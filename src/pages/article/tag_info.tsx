@@ -20,7 +20,7 @@ import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
-import { ArticleCell } from './article_cell';
+import { ArticleCell } from '../post/article_cell';
 
 /** One tab's grid: its sort and its pages. */
 export class ControlData {

@@ -39,7 +39,7 @@ import {
 } from './post_blocks';
 import type { PayType } from './purchase_dialog';
 import { PurchaseFlow } from './purchase_flow';
-import { spotOf } from './spot_map';
+import { spotOf } from '../common/spot_map';
 
 /**
  * One row of the page's list. A row object stays the same while what it shows is unchanged, so

@@ -15,7 +15,7 @@ import { FadeRoute, MaterialRoute } from '@/ui/page';
 import { usePageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
-import { InfomationCard } from './infomation_card';
+import { InfomationCard } from '../post/infomation_card';
 
 const defaultAvatar = asset('images/default_avatar.png');
 const POINTS_GREEN = 0xff4caf50;

@@ -18,7 +18,7 @@ import {
 } from '@/pages/post/post_parts';
 import { readInt, readText, type JsonMap } from '@/services/records';
 
-import { spotOf, staticMapUrl } from './spot_map';
+import { spotOf, staticMapUrl } from '../common/spot_map';
 
 /** What the post block asks of the detail page: its likes, collections, comment sheet, gallery and map. */
 export interface PostBlockOwner {

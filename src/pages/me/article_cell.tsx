@@ -6,7 +6,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PostImage } from '@/pages/post/post_parts';
 import { readText, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
-import { firstOf } from '@/pages/article/article_cell';
+import { firstOf } from '@/pages/post/article_cell';
 
 const defaultCover = asset('images/map_image_default.jpg');
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf } from '@/pages/common/paged_list';
 import { PagedListView } from '@/pages/common/paged_list_view';
-import { InfomationCard } from '@/pages/infomation/infomation_card';
+import { InfomationCard } from '@/pages/post/infomation_card';
 import { ArticleInfo, TagInfo, MoreDialog, Detail, InfomationList, UserEdit, UserList, type UserInfoProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';

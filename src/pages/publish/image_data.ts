@@ -1,5 +1,5 @@
 import { toGcj02 } from '@/pages/common/map_utils';
-import { staticMapUrl } from '@/pages/infomation/spot_map';
+import { staticMapUrl } from '@/pages/common/spot_map';
 import { readImageFile, type PickedPhoto } from '@/platform/image_picker';
 import { errorText, objectKey, prepareImage, publicUrl, requestUploadToken, uploadFile, type UploadFile } from '@/services/image_upload';
 import { log } from '@/services/log';

@@ -17,7 +17,7 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 import { TextField } from '@/ui/text_field';
 
-import { ArticleTypeData, articleTypesOf } from '@/pages/article/article_type_data';
+import { ArticleTypeData, articleTypesOf } from '@/pages/common/article_type_data';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 
 import { convertToHtml, plainText, runsFromDelta, type DeltaOp } from './article_html';

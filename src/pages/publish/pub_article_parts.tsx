@@ -8,7 +8,7 @@ import type { ImageSource } from '@/platform/single_image_picker';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
-import type { ArticleTypeData } from '@/pages/article/article_type_data';
+import type { ArticleTypeData } from '@/pages/common/article_type_data';
 
 import type { ThemeImageData } from './editor_image_delegate';
 

@@ -6,7 +6,7 @@ import { settings } from '@/config/settings';
 import { ThemeCell } from '@/pages/article/article_top_cell';
 import { BodyImage } from '@/pages/article/article_body';
 import { ZoomableImage } from '@/pages/common/zoomable_image';
-import { BannerImage } from '@/pages/infomation/banner_parts';
+import { BannerImage } from '@/pages/post/banner_parts';
 import { TaskCell } from '@/pages/me/me_parts';
 import { ProfileBackground } from '@/pages/me/profile_parts';
 import { MessageCell } from '@/pages/message/message_cell';
