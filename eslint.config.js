@@ -22,6 +22,16 @@ const noFeatures = {
   regex: `^(@/pages/|(\\./)?(\\.\\./)+(pages/)?)(${FEATURES.join('|')})(/|$)`,
   message: 'pages/common imports no feature folder; open their pages through pages/routes.',
 };
+// A feature folder takes nothing from another: what two features share lives in pages/post (the
+// parts of a post), pages/custom (tab widgets) or pages/common, and pages open pages by route.
+const PAGE_FEATURES = ['article', 'infomation', 'login', 'me', 'message', 'publish'];
+function noOtherFeatures(own) {
+  const others = PAGE_FEATURES.filter((f) => f !== own);
+  return {
+    regex: `^(@/pages/|(\\./)?(\\.\\./)+(pages/)?)(${others.join('|')})(/|$)`,
+    message: `pages/${own} imports no other feature folder; share through pages/post, pages/custom or pages/common.`,
+  };
+}
 // A size read once in a build does not follow a rotation or a browser resize.
 const noDimensions = {
   name: 'react-native',
@@ -76,6 +86,11 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeatures], paths: [noDimensions] }] },
   },
+  ...[...PAGE_FEATURES, 'post', 'custom'].map((own) => ({
+    files: [`src/pages/${own}/**/*.{ts,tsx}`],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noOtherFeatures(own)], paths: [noDimensions] }] },
+  })),
   {
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],

@@ -63,6 +63,14 @@ describe('layers import one way', () => {
     ['src/pages/common/probe.ts', './controllers', false],
     ['src/pages/common/probe.ts', '@/pages/routes', false],
     ['src/pages/infomation/probe.ts', '@/pages/post/post_parts', false],
+    // A feature takes nothing from another feature; the shared folders are open to all.
+    ['src/pages/me/probe.ts', '@/pages/infomation/detail', true],
+    ['src/pages/me/probe.ts', '../infomation/detail', true],
+    ['src/pages/publish/deep/probe.ts', '../../article/article_cell', true],
+    ['src/pages/post/probe.ts', '@/pages/article/search', true],
+    ['src/pages/me/probe.ts', './user_list', false],
+    ['src/pages/me/probe.ts', '@/pages/custom/tab_pages', false],
+    ['src/pages/article/probe.ts', '../common/utils', false],
     // A test may reach past its layer to set the scene.
     ['src/ui/__tests__/probe.test.ts', '@/services/log', false],
     // Names that only begin like a layer.
