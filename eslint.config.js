@@ -55,7 +55,7 @@ module.exports = defineConfig([
     // Packages first, then the demo back end (tests and their aids load it before the app), then
     // the app's own modules by alias, then the folder's neighbours. Side-effect imports
     // (`import 'x'`) stay where they are: they run in the order written.
-    files: ['src/**/*.{ts,tsx}', 'demo-backend/**/*.ts', 'e2e/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'demo-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{mjs,ts}', 'bench/**/*.{ts,tsx,mjs}'],
     rules: {
       'import/order': [
         'error',
@@ -72,7 +72,7 @@ module.exports = defineConfig([
   },
   {
     // A module past about 500 lines of code holds more than one thing; tests may run longer.
-    files: ['src/**/*.{ts,tsx}', 'demo-backend/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'demo-backend/**/*.ts', 'scripts/**/*.{mjs,ts}', 'bench/**/*.{ts,tsx,mjs}'],
     ignores: ['**/__tests__/**'],
     rules: { 'max-lines': ['error', { max: 500, skipBlankLines: true, skipComments: true }] },
   },
