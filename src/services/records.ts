@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 /**
  * Tolerant readers of back-end records: records are untyped JSON maps, and a missing key or a
  * number sent as text must never crash a screen.
@@ -37,4 +39,51 @@ export function readCoins(value: unknown, fallback = 0): number {
     return whole ? parseInt(whole[1]!, 10) : fallback;
   }
   return readInt(value, fallback);
+}
+
+/*
+ * Records are written in place (a like, a collection, a read mark, an upload's state), and the
+ * rows that show them are memoised. Every such write goes through `touch`, which moves the
+ * record's revision and tells the rows showing that record, so a row redraws exactly when its
+ * own record changed and no page has to build a signature of what its rows show.
+ */
+const revisions = new WeakMap<object, number>();
+const watchers = new WeakMap<object, Set<() => void>>();
+
+/** Marks a record as written in place: after the write, or around it as `write`. */
+export function touch(record: object): void;
+export function touch<T extends object, R>(record: T, write: (record: T) => R): R;
+export function touch<T extends object, R>(record: T, write?: (record: T) => R): R | undefined {
+  const result = write?.(record);
+  revisions.set(record, revisionOf(record) + 1);
+  watchers.get(record)?.forEach((watcher) => watcher());
+  return result;
+}
+
+/** How often a record was written in place: 0 until its first `touch`. */
+export function revisionOf(record: object | null | undefined): number {
+  return record ? (revisions.get(record) ?? 0) : 0;
+}
+
+/** Calls `watcher` after each `touch` of the record; answers its remover. */
+export function watchRecord(record: object, watcher: () => void): () => void {
+  let set = watchers.get(record);
+  if (!set) watchers.set(record, (set = new Set()));
+  const own = set;
+  own.add(watcher);
+  return () => {
+    own.delete(watcher);
+  };
+}
+
+const noRecord = () => () => undefined;
+
+/**
+ * The record's revision, for a memoised row that shows it: the row redraws when the record is
+ * touched, and only then (beside its props changing).
+ */
+export function useRevision(record: object | null | undefined): number {
+  const subscribe = useCallback((changed: () => void) => (record ? watchRecord(record, changed) : noRecord()), [record]);
+  const read = () => revisionOf(record);
+  return useSyncExternalStore(subscribe, read, read);
 }
