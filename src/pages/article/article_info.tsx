@@ -1,26 +1,23 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import { ScrollController } from '@/pages/common/controllers';
-import { CommentCell } from '@/pages/post/comment_cell';
-import { askDeleteComment } from '@/pages/post/confirm_dialog';
+import { CommentThread, threadRowKey, type ThreadRow } from '@/pages/post/comment_thread';
 import { applyMark, hasMark } from '@/pages/post/counters';
-import { ImageScreen, MoreDialog, TagInfo, type ArticleInfoProps, type CommentParams } from '@/pages/routes';
+import { ImageScreen, MoreDialog, TagInfo, type ArticleInfoProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import type { Callback, Params } from '@/services/http_util';
 import { devLog, log } from '@/services/log';
-import { asList, asMap, readText, type JsonMap } from '@/services/records';
+import { asList, asMap, readText, revisionOf, touch, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { DialogRoute, MaterialRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
-import { CColors, cssColor } from '@/pages/common/common_colors';
-import { CommentDrafts, showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
-import { PagedList } from '@/pages/common/paged_list';
+import { showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
 
 import { ArticleBody } from './article_body';
 import { ArticleAppBar, BottomBar, HeadPanel, TagPanel } from './article_info_parts';
@@ -70,36 +67,22 @@ const ARTICLE_MARKS: Record<'like' | 'unlike' | 'collect' | 'uncollect', MarkRul
   },
 };
 
-const COMMENT_MARKS: Record<'like' | 'unlike', MarkRule> = {
-  like: {
-    send: (p, cb) => Api.articleCommentLike(p, cb),
-    withContext: false,
-    counter: 'likeCount',
-    marker: 'fkLikeTid',
-    on: true,
-    toast: '点赞成功',
-    lock: '',
-  },
-  unlike: {
-    send: (p, cb) => Api.articleCommentUnlike(p, cb),
-    withContext: false,
-    counter: 'likeCount',
-    marker: 'fkLikeTid',
-    on: false,
-    toast: '取消成功',
-    lock: '',
-  },
-};
+/**
+ * One row of the page's list, with what it shows: a row object stays the same while that is
+ * unchanged, so the list draws again only the rows that changed.
+ */
+type HeadRow =
+  | { kind: 'head'; detail: JsonMap; revision: number; followed: number }
+  | { kind: 'body'; content: string }
+  | { kind: 'tags'; tags: JsonMap[] };
+type Row = HeadRow | ThreadRow;
 
-/** One row of the page's list; a row object stays the same while what it shows is unchanged. */
-type Row =
-  | { kind: 'head' }
-  | { kind: 'body' }
-  | { kind: 'tags' }
-  | { kind: 'comment'; comment: JsonMap; index: number; marks: string }
-  | { kind: 'footer'; text: string };
-
-const HEAD_ROWS: Row[] = [{ kind: 'head' }, { kind: 'body' }, { kind: 'tags' }];
+/** The row drawn last when it shows the same as the new one, else the new one. */
+function sameOr<T extends HeadRow>(drawn: HeadRow | undefined, next: T): T {
+  if (drawn === undefined || drawn.kind !== next.kind) return next;
+  const before = drawn as Record<string, unknown>;
+  return Object.entries(next).every(([key, value]) => before[key] === value) ? (drawn as T) : next;
+}
 
 export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   tagList: JsonMap[] = [];
@@ -108,26 +91,37 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   showComment: ShowComment = showCommentSheet;
   detail!: JsonMap;
 
-  /** The comment pages, loaded further at the end of the list. */
-  readonly commentList = new PagedList({
-    load: (page, limit, done) =>
-      Api.articleCommentList({ fkArticleTid: this.articleTid, page, limit }, (answer) => {
-        // The answer's code is not read: a "data" list is a page, anything else changes nothing.
-        done(asList(answer.data));
-      }),
-    onChange: () => this.setState(),
+  /** The comments at the foot, loaded further at the end of the list. */
+  readonly thread = new CommentThread({
+    host: this,
+    subject: () => ({ fkArticleTid: this.articleTid }),
+    ops: {
+      list: Api.articleCommentList,
+      send: Api.articleCommentSend,
+      // A refused delete shows nothing on this page: the request goes without the page.
+      remove: (params, callback) => Api.articleCommentDelete(params, callback),
+      like: Api.articleCommentLike,
+      unlike: Api.articleCommentUnlike,
+    },
+    nameKey: 'fkUsername',
+    timeKey: 'createDate',
+    refresh: () => this._onRefresh(),
+    onFilled: (filled) => devLog(filled.content, filled.fkCommentTid),
   });
 
   readonly scrollController = new ScrollController();
-  /** Requests in flight that a second tap must not send again: "like", "collect", "follow", comment tids. */
+  /** Requests in flight that a second tap must not send again: "like", "collect", "follow". */
   private readonly busy = new Set<string>();
-  private readonly drafts = new CommentDrafts();
   private detailSeq = 0;
-  /** Drawn version of the page's own blocks: likes change the record in place. */
-  private version = 0;
+  /** The article's own rows as last drawn. */
+  private headRows: HeadRow[] = [];
+
+  get commentList() {
+    return this.thread.list;
+  }
 
   get comments(): JsonMap[] {
-    return this.commentList.rows;
+    return this.thread.comments;
   }
 
   get page(): number {
@@ -145,7 +139,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   initState(): void {
     this.detail = this.props.detail;
     this.scrollController.addListener(() => {
-      if (this.scrollController.atMaxScrollExtent) this.commentList.loadMore();
+      if (this.scrollController.atMaxScrollExtent) this.requestArticleCommentList();
     });
     this.requestArticleDetail();
     this.requestArticleCommentList();
@@ -153,13 +147,6 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
 
   _toast(text: string): void {
     if (this.mounted && this.context.alive) void ToastUtil.showText(this.context, text);
-  }
-
-  private _changed(fn?: () => void): void {
-    this.setState(() => {
-      fn?.();
-      this.version++;
-    });
   }
 
   // ---- the article ----
@@ -171,7 +158,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
       const data = asMap(answer.data);
       const article = asMap(data?.article);
       if (data === null || article === null) return;
-      this._changed(() => {
+      this.setState(() => {
         this.detail = article;
         this.tagList = (asList(data.tagList) ?? []).map(asMap).filter((t): t is JsonMap => t !== null);
       });
@@ -182,7 +169,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   requestCheckFollow(): void {
     void Api.checkFollow({ uid: this.detail.fkUserTid }, (answer) => {
       if (!this.mounted || answer.code !== 0) return;
-      this._changed(() => {
+      this.setState(() => {
         this.followed = typeof answer.data === 'number' ? answer.data : answer.data ? 1 : 0;
       });
     });
@@ -201,7 +188,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
     const params = { followUserTid: this.detail.fkUserTid };
     const callback: Callback = (answer) => {
       if (!this.mounted || answer.code !== 0) return;
-      this._changed(() => (this.followed = adding ? 1 : 0));
+      this.setState(() => (this.followed = adding ? 1 : 0));
       this._toast(adding ? '关注成功' : '取消成功');
     };
     this._once('follow', () => (adding ? this.requestFansAdd(params, callback) : this.requestFansCancel(params, callback)));
@@ -222,7 +209,8 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
         (answer) => {
           if (answer.code !== 0 || !this.mounted) return;
           if (!applyMark(record, rule.counter, rule.marker, rule.on)) return;
-          this._changed();
+          touch(record);
+          this.setState();
           this._toast(rule.toast);
         },
         rule.withContext ? this.context : null,
@@ -273,40 +261,18 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
   // ---- comments ----
 
   requestArticleCommentList(): void {
-    this.commentList.loadMore();
+    this.thread.loadMore();
   }
 
-  private _openSheet(params: CommentParams, draftKey: string, send: (content: string) => void): void {
-    this.drafts.open(this.showComment, this.context, params, draftKey, (filled) => {
-      devLog(filled.content, filled.fkCommentTid);
-      send(readText(filled.content));
-    });
-  }
-
-  _newComment = (): void => {
-    this._openSheet({}, '', (content) => this.requestCommentSend(null, content, ''));
-  };
+  _newComment = (): void => this.thread.newComment();
 
   _reply(comment: JsonMap): void {
     log('回复评论');
-    const tid = readText(comment.tid);
-    this._openSheet({ fkCommentTid: comment.tid }, tid, (content) =>
-      this.requestCommentSend(comment.tid, `回复${readText(comment.fkUsername)}:${content}`, tid),
-    );
+    this.thread.reply(comment);
   }
 
-  requestCommentSend(fkCommentTid: unknown, content: string, draftKey = ''): void {
-    void Api.articleCommentSend(
-      { fkArticleTid: this.articleTid, fkCommentTid: fkCommentTid ?? null, content },
-      (answer) => {
-        if (answer.code !== 0) return;
-        this.drafts.sent(draftKey);
-        if (!this.mounted) return;
-        this._toast('评论成功');
-        this._onRefresh();
-      },
-      this.context,
-    );
+  requestCommentSend(fkCommentTid: unknown, content: string): void {
+    void this.thread.send(fkCommentTid, content);
   }
 
   _onRefresh = (): void => {
@@ -318,79 +284,56 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
 
   tapDelete(comment: JsonMap): Promise<void> {
     log(' 长按删除');
-    return askDeleteComment(this, comment, () => this.requestCommentDelete(comment.tid));
+    return this.thread.askDelete(comment);
   }
 
   requestCommentDelete(commentTid: unknown): void {
-    void Api.articleCommentDelete({ fkArticleTid: this.articleTid, fkCommentTid: commentTid }, (answer) => {
-      if (answer.code !== 0 || !this.mounted) return;
-      this._toast('删除成功');
-      this._onRefresh();
-    });
+    void this.thread.remove(commentTid);
   }
 
   requestCommentLike(comment: JsonMap): void {
-    this._mark(comment, `comment:${readText(comment.tid)}`, { fkCommentTid: comment.tid }, COMMENT_MARKS.like);
+    this.thread.like(comment, true);
   }
 
   requestCommentUnlike(comment: JsonMap): void {
-    this._mark(comment, `comment:${readText(comment.tid)}`, { fkCommentTid: comment.tid }, COMMENT_MARKS.unlike);
+    this.thread.like(comment, false);
+  }
+
+  commentCell(comment: JsonMap) {
+    return this.thread.cell(comment, this.screenWidth);
   }
 
   footerText(): string {
-    if (this.commentList.finished) return '已加载全部';
-    if (this.commentList.loading) return '加载中…';
-    return this.comments.length > 0 ? '上拉加载更多' : '';
+    return this.thread.footerText();
   }
 
   // ---- view ----
 
-  private rowCache = new WeakMap<JsonMap, Row>();
-
   private _rows(): Row[] {
-    const rows: Row[] = [...HEAD_ROWS];
-    this.comments.forEach((comment, index) => {
-      const marks = `${readText(comment.likeCount)}|${hasMark(comment, 'fkLikeTid')}`;
-      let row = this.rowCache.get(comment);
-      if (!row || row.kind !== 'comment' || row.marks !== marks || row.index !== index) {
-        row = { kind: 'comment', comment, index, marks };
-        this.rowCache.set(comment, row);
-      }
-      rows.push(row);
-    });
-    rows.push({ kind: 'footer', text: this.footerText() });
-    return rows;
+    const [head, body, tags] = this.headRows;
+    const detail = this.detail;
+    this.headRows = [
+      sameOr(head, { kind: 'head', detail, revision: revisionOf(detail), followed: this.followed }),
+      sameOr(body, { kind: 'body', content: readText(detail.content) }),
+      sameOr(tags, { kind: 'tags', tags: this.tagList }),
+    ];
+    return [...this.headRows, ...this.thread.rows()];
   }
 
   _renderRow = ({ item }: ListRenderItemInfo<Row>) => {
     switch (item.kind) {
       case 'head':
-        return <HeadPanel detail={this.detail} followed={this.followed} onFollow={this._onFollow} />;
+        return <HeadPanel detail={item.detail} followed={item.followed} onFollow={this._onFollow} />;
       case 'body':
         return (
           <View style={styles.body}>
-            <ArticleBody content={readText(this.detail.content)} contentWidth={this.screenWidth - 20} onImageTap={this._onImageTap} />
+            <ArticleBody content={item.content} contentWidth={this.screenWidth - 20} onImageTap={this._onImageTap} />
           </View>
         );
       case 'tags':
-        return <TagPanel tags={this.tagList} onTap={this._onTagTap} />;
-      case 'comment':
-        return (
-          <CommentCell
-            comment={item.comment}
-            marks={item.marks}
-            screenWidth={this.screenWidth}
-            owner={this}
-            nameKey="fkUsername"
-            timeKey="createDate"
-          />
-        );
+        return <TagPanel tags={item.tags} onTap={this._onTagTap} />;
       default:
-        return (
-          <Text style={styles.footer} testID="comment-footer">
-            {item.text}
-          </Text>
-        );
+        return this.thread.renderRow(item, this.screenWidth);
     }
   };
 
@@ -413,7 +356,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
                 renderItem={this._renderRow}
                 keyExtractor={rowKey}
                 getItemType={(row) => row.kind}
-                extraData={`${this.version}:${width}`}
+                extraData={width}
                 onScroll={this._onScroll}
                 {...this.scrollController.sizeHandlers}
                 scrollEventThrottle={16}
@@ -428,9 +371,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
 }
 
 function rowKey(row: Row): string {
-  if (row.kind !== 'comment') return row.kind;
-  const tid = readText(row.comment.tid);
-  return tid !== '' ? `c-${tid}` : `i-${row.index}`;
+  return row.kind === 'comment' || row.kind === 'footer' ? threadRowKey(row) : row.kind;
 }
 
 export const ArticleInfo = definePage('ArticleInfo', _ArticleInfoState);
@@ -438,5 +379,4 @@ export const ArticleInfo = definePage('ArticleInfo', _ArticleInfoState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { paddingHorizontal: 10 },
-  footer: { textAlign: 'center', paddingVertical: 12, fontSize: 12, color: cssColor(CColors.grayColor) },
 });

@@ -1,26 +1,22 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import { ScrollController } from '@/pages/common/controllers';
-import { CommentCell } from '@/pages/post/comment_cell';
-import { askDeleteComment } from '@/pages/post/confirm_dialog';
-import { COMMENT_MARKS, POST_MARKS, applyMark, type MarkRule } from '@/pages/post/counters';
+import { CommentThread, threadRowKey, type ThreadRow } from '@/pages/post/comment_thread';
+import { POST_MARKS, applyMark, type MarkRule } from '@/pages/post/counters';
 import { AvatarView, ContentTopPanel, PostionPanel, PriceBtn, TagPanel, tagCell } from '@/pages/post/post_parts';
 import { MoreDialog, GalleryScreen, type DetailProps } from '@/pages/routes';
 import { Api } from '@/services/api';
-import type { Params } from '@/services/http_util';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
-import { asList, asMap, readText, type JsonMap } from '@/services/records';
+import { asMap, readText, revisionOf, touch, type JsonMap } from '@/services/records';
 import { DialogRoute, FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 
-import { CommentDrafts, showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
-import { CColors, cssColor } from '@/pages/common/common_colors';
+import { showCommentSheet, type ShowComment } from '@/pages/common/comment_sheet';
 import { MapUtil } from '@/pages/common/map_utils';
-import { PagedList } from '@/pages/common/paged_list';
 import { ToastUtil } from '@/services/toast_utils';
 
 import { DetailAppBar, FloatingButtons, SpotButton } from './detail_chrome';
@@ -34,7 +30,6 @@ import {
   SepTitlePanel,
   ToolPanel,
   groupUrls,
-  marksOf,
   type PhotoGroup,
 } from './post_blocks';
 import type { PayType } from './purchase_dialog';
@@ -45,17 +40,10 @@ import { spotOf } from '../common/spot_map';
  * One row of the page's list. A row object stays the same while what it shows is unchanged, so
  * the list draws again only the rows whose data changed.
  */
-type Row =
-  | { kind: 'post'; post: JsonMap; marks: string }
-  | { kind: 'comment'; comment: JsonMap; index: number; marks: string }
-  | { kind: 'footer'; text: string }
-  | { kind: 'space' };
+type PostRow = { kind: 'post'; post: JsonMap; revision: number };
+type Row = PostRow | ThreadRow | { kind: 'space' };
 
 const SPACE_ROW: Row = { kind: 'space' };
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 export class _DetailState extends ScreenState<DetailProps> {
   scrollController!: ScrollController;
@@ -64,28 +52,30 @@ export class _DetailState extends ScreenState<DetailProps> {
   post: JsonMap | null = null;
   showComment: ShowComment = showCommentSheet;
 
-  /** The comment pages: one request in flight, pages asked for before a refresh dropped. */
-  readonly commentList = new PagedList({
-    load: (page, limit, done) =>
-      Api.commentList({ fkInfomationTid: this.postTid, page, limit }, (answer) => {
-        // The answer's code is not read: a "data" list is a page, anything else changes nothing.
-        done(asList(answer.data));
-      }),
-    onChange: () => this.setState(),
+  /** The comments below the post: a refused delete shows the back end's message here. */
+  readonly thread = new CommentThread({
+    host: this,
+    subject: () => ({ fkInfomationTid: this.postTid }),
+    ops: { list: Api.commentList, send: Api.commnetSend, remove: Api.commentDelete, like: Api.commentLike, unlike: Api.commentUnlike },
+    nameKey: 'fkUserName',
+    timeKey: 'createTime',
+    refresh: () => this._onRefresh(),
   });
 
   readonly purchase = new PurchaseFlow(this);
-  private readonly drafts = new CommentDrafts();
 
   /** Only the answer to the newest detail request counts: an older one must not undo a purchase. */
   private detailSeq = 0;
-  private rowCache = new WeakMap<JsonMap, Row>();
-  /** Per record, the counters ("likeCount", "collectCount") whose request is in flight. */
-  private marksInFlight = new WeakMap<JsonMap, Set<string>>();
-  private footerRow: Row = { kind: 'footer', text: '' };
+  private postRow: PostRow | null = null;
+  /** Per post record, the counters ("likeCount", "collectCount") whose request is in flight. */
+  private readonly marksInFlight = new WeakMap<JsonMap, Set<string>>();
+
+  get commentList() {
+    return this.thread.list;
+  }
 
   get comments(): JsonMap[] {
-    return this.commentList.rows;
+    return this.thread.comments;
   }
 
   get page(): number {
@@ -170,29 +160,26 @@ export class _DetailState extends ScreenState<DetailProps> {
    * tap meanwhile (the heart still shows the old state) would send it twice and move the counter
    * twice.
    */
-  private _sendMark(record: JsonMap, rule: MarkRule, params: Params): void {
-    let busy = this.marksInFlight.get(record);
+  private _markPost(rule: MarkRule): void {
+    const post = this.post;
+    if (post === null) return;
+    let busy = this.marksInFlight.get(post);
     if (busy === undefined) {
       busy = new Set();
-      this.marksInFlight.set(record, busy);
+      this.marksInFlight.set(post, busy);
     }
     if (busy.has(rule.counter)) return;
     busy.add(rule.counter);
     const inFlight = busy;
     void rule
-      .send(params, (answer) => {
+      .send({ fkInfomationTid: post.tid }, (answer) => {
         if (answer.code !== 0 || !this.mounted) return;
-        if (!applyMark(record, rule.counter, rule.marker, rule.on)) return;
+        if (!applyMark(post, rule.counter, rule.marker, rule.on)) return;
+        touch(post);
         this.setState();
         this._toast(rule.toast);
       })
       .finally(() => inFlight.delete(rule.counter));
-  }
-
-  private _markPost(rule: MarkRule): void {
-    const post = this.post;
-    if (post === null) return;
-    this._sendMark(post, rule, { fkInfomationTid: post.tid });
   }
 
   requestLike(): void {
@@ -249,66 +236,37 @@ export class _DetailState extends ScreenState<DetailProps> {
   // ---- comments ----
 
   requestCommentList(): void {
-    if (this.commentList.loadMore()) this.setState();
+    this.thread.loadMore();
   }
 
   _getMore(): void {
     if (!this.finished) this.requestCommentList();
   }
 
-  _newComment = (): void => {
-    this.drafts.open(this.showComment, this.context, {}, '', (params) =>
-      this.requestCommentSend(params.fkCommentTid, readText(params.content), ''),
-    );
-  };
+  _newComment = (): void => this.thread.newComment();
 
   _reply(comment: JsonMap): void {
-    const tid = readText(comment.tid);
-    this.drafts.open(this.showComment, this.context, { fkCommentTid: comment.tid }, tid, (params) =>
-      this.requestCommentSend(params.fkCommentTid, `回复${readText(comment.fkUserName)}:${readText(params.content)}`, tid),
-    );
+    this.thread.reply(comment);
   }
 
-  requestCommentSend(fkCommentTid: unknown, content: string, draftKey = ''): void {
-    void Api.commnetSend(
-      { fkInfomationTid: this.postTid, fkCommentTid: fkCommentTid ?? null, content },
-      (answer) => {
-        if (answer.code !== 0) return;
-        this.drafts.sent(draftKey);
-        if (!this.mounted) return;
-        this._toast('评论成功');
-        this._onRefresh();
-      },
-      this.context,
-    );
+  requestCommentSend(fkCommentTid: unknown, content: string): void {
+    void this.thread.send(fkCommentTid, content);
   }
 
   tapDelete(comment: JsonMap): Promise<void> {
-    return askDeleteComment(this, comment, () => this.requestCommentDelete(comment.tid));
+    return this.thread.askDelete(comment);
   }
 
   requestCommentDelete(commentTid: unknown): void {
-    void Api.commentDelete(
-      { fkInfomationTid: this.postTid, fkCommentTid: commentTid },
-      (answer) => {
-        if (answer.code !== 0 || !this.mounted) return;
-        this._toast('删除成功');
-        this._onRefresh();
-      },
-      this.context,
-    );
-  }
-
-  private _markComment(comment: JsonMap, rule: MarkRule): void {
-    this._sendMark(comment, rule, { fkCommentTid: comment.tid });
+    void this.thread.remove(commentTid);
   }
 
   requestCommentLike(comment: JsonMap): void {
-    this._markComment(comment, COMMENT_MARKS.like);
+    this.thread.like(comment, true);
   }
 
   requestCommentUnlike(comment: JsonMap): void {
-    this._markComment(comment, COMMENT_MARKS.unlike);
+    this.thread.like(comment, false);
   }
 
   // ---- view builders (the blocks live in post_blocks, post_parts, comment_cell, detail_chrome) ----
@@ -366,7 +324,7 @@ export class _DetailState extends ScreenState<DetailProps> {
   }
 
   commentCell(comment: JsonMap) {
-    return <CommentCell comment={comment} marks={marksOf(comment)} screenWidth={this.screenWidth} owner={this} />;
+    return this.thread.cell(comment, this.screenWidth);
   }
 
   spotButton(post: JsonMap) {
@@ -378,48 +336,29 @@ export class _DetailState extends ScreenState<DetailProps> {
   }
 
   footerText(): string {
-    if (this.finished) return this.commentList.footerText;
-    if (this.commentsLoading) return '加载中…';
-    return this.comments.length > 0 ? '上拉加载更多' : '';
+    return this.thread.footerText();
   }
 
   // ---- view: page ----
 
-  /** The row of a record, the one drawn last while its marks are unchanged. */
-  private _recordRow(record: JsonMap, make: (marks: string) => Row & { marks: string }, index = -1): Row {
-    const marks = marksOf(record);
-    const cached = this.rowCache.get(record);
-    if (cached && 'marks' in cached && cached.marks === marks && (cached.kind !== 'comment' || cached.index === index)) return cached;
-    const row = make(marks);
-    this.rowCache.set(record, row);
-    return row;
-  }
-
   _rows(post: JsonMap): Row[] {
-    const text = this.footerText();
-    if (this.footerRow.kind !== 'footer' || this.footerRow.text !== text) this.footerRow = { kind: 'footer', text };
-    return [
-      this._recordRow(post, (marks) => ({ kind: 'post', post, marks })),
-      ...this.comments.map((comment, index) => this._recordRow(comment, (marks) => ({ kind: 'comment', comment, index, marks }), index)),
-      this.footerRow,
-      SPACE_ROW,
-    ];
+    const revision = revisionOf(post);
+    const drawn = this.postRow;
+    const postRow = drawn?.post === post && drawn.revision === revision ? drawn : { kind: 'post' as const, post, revision };
+    this.postRow = postRow;
+    return [postRow, ...this.thread.rows(), SPACE_ROW];
   }
 
   _renderRow = ({ item }: ListRenderItemInfo<Row>) => {
     switch (item.kind) {
       case 'post':
-        return <PostBlock post={item.post} marks={item.marks} screenWidth={this.screenWidth} cellSize={this.cellSize} owner={this} />;
-      case 'comment':
-        return <CommentCell comment={item.comment} marks={item.marks} screenWidth={this.screenWidth} owner={this} />;
-      case 'footer':
         return (
-          <Text style={styles.footer} testID="comment-footer">
-            {item.text}
-          </Text>
+          <PostBlock post={item.post} marks={String(item.revision)} screenWidth={this.screenWidth} cellSize={this.cellSize} owner={this} />
         );
-      default:
+      case 'space':
         return <View style={styles.bottomSpace} />;
+      default:
+        return this.thread.renderRow(item, this.screenWidth);
     }
   };
 
@@ -473,14 +412,12 @@ export class _DetailState extends ScreenState<DetailProps> {
 }
 
 function rowKey(row: Row): string {
-  if (row.kind !== 'comment') return row.kind;
-  return present(row.comment.tid) ? `c-${readText(row.comment.tid)}` : `i-${row.index}`;
+  return row.kind === 'post' || row.kind === 'space' ? row.kind : threadRowKey(row);
 }
 
 export const Detail = definePage('Detail', _DetailState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  footer: { textAlign: 'center', paddingVertical: 12, fontSize: 12, color: cssColor(CColors.grayColor) },
   bottomSpace: { height: 100 },
 });

@@ -7,7 +7,7 @@ import { readText, type JsonMap } from '@/services/records';
 import { hasMark } from './counters';
 import { AvatarImage, LikeIcon, ageText, postStyles } from './post_parts';
 
-/** What a comment row asks of the detail page. */
+/** What a comment row asks of the page that shows it. */
 export interface CommentCellOwner {
   _reply(comment: JsonMap): void;
   tapDelete(comment: JsonMap): Promise<void>;
@@ -17,8 +17,11 @@ export interface CommentCellOwner {
 
 export interface CommentCellProps {
   comment: JsonMap;
-  /** The comment's likes as last drawn: a like changes the record in place. */
-  marks: string;
+  /**
+   * `revisionOf(comment)` when the row was made: a like writes the record in place, so the row
+   * compares the record and its revision to know whether to draw again.
+   */
+  revision: number;
   screenWidth: number;
   owner: CommentCellOwner;
   /** Where the record keeps the writer's name and the time: article comments name them otherwise. */
