@@ -134,4 +134,27 @@ describe('text fields on the web', () => {
     expect(await requestsTo('brisko/api/cashout/userAdd')).toEqual([]);
     await shell.context().close();
   });
+
+  it('take a Chinese input method\'s text where the caret stands, and keep the caret behind it', async () => {
+    const page = await signedInShell();
+    await page.getByTestId('publish-button').tap();
+    await page.getByTestId('publish-entry-1').tap();
+    const editor = page.getByTestId('page-PubArticle');
+    const title = editor.getByTestId('pub-article-title');
+    await title.tap();
+    await page.keyboard.type('窝料');
+    await page.keyboard.press('Home');
+    // What an input method sends: the pinyin composed in place, then the chosen characters.
+    const ime = await page.context().newCDPSession(page);
+    for (const pinyin of ['j', 'ji', 'jiy', 'jiyu']) {
+      await ime.send('Input.imeSetComposition', { text: pinyin, selectionStart: pinyin.length, selectionEnd: pinyin.length });
+    }
+    expect(await title.inputValue()).toBe('jiyu窝料');
+    await ime.send('Input.insertText', { text: '鲫鱼' });
+    expect(await title.inputValue()).toBe('鲫鱼窝料');
+    await page.keyboard.type('的');
+    const field = await title.evaluate((el: HTMLInputElement) => ({ value: el.value, caret: el.selectionStart }));
+    expect(field).toEqual({ value: '鲫鱼的窝料', caret: 3 });
+    await page.context().close();
+  });
 });

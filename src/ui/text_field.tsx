@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
+import { appFont } from './app_font';
+
 /** The grey of every field's hint, so that an empty field never looks filled. */
 export const HINT_COLOR = '#9e9e9e';
 
@@ -29,44 +31,86 @@ export function numberText(text: string, kind: NumberKind): string {
   return out;
 }
 
-export interface TextFieldProps extends TextInputProps {
+/**
+ * What a field shows, held by the page (or part) that owns the field: it reads the text from
+ * here when it sends it, sets it to keep a draft or clears it after sending, and the field
+ * follows. Only the field redraws as it is typed into. Every field holds its text this way, so
+ * each form keeps, clears and refuses text alike. The field hands back what was typed unchanged
+ * (refused characters aside) in the same event, so an input method's composition and the caret
+ * stay where the browser or the phone put them.
+ */
+export class FieldText {
+  private shown: string;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(text = '') {
+    this.shown = text;
+  }
+
+  get text(): string {
+    return this.shown;
+  }
+
+  set(next: string): void {
+    if (next === this.shown) return;
+    this.shown = next;
+    for (const watch of Array.from(this.watchers)) watch();
+  }
+
+  clear(): void {
+    this.set('');
+  }
+
+  /** For the field: `watch` runs after every change of the text; the answer stops it. */
+  readonly watch = (watch: () => void): (() => void) => {
+    this.watchers.add(watch);
+    return () => this.watchers.delete(watch);
+  };
+}
+
+export interface TextFieldProps extends Omit<TextInputProps, 'value' | 'defaultValue'> {
   ref?: React.Ref<TextInput>;
+  /** What the field shows; typing writes it, and a text set there shows in the field. */
+  text: FieldText;
   /** A number field: the number keyboard, and only what it could type reaches the field. */
   numeric?: NumberKind;
 }
 
+/** What a ref to a field holds: focus, blur. */
+export type FieldHandle = TextInput;
+
 const KEYBOARD: Record<NumberKind, TextInputProps['keyboardType']> = { integer: 'number-pad', decimal: 'decimal-pad' };
 
 /**
- * The app's text field: its hint in the hint grey, and on the web without the browser's focus
- * ring (the caret shows the focus, as on the phones).
+ * The app's text field: the app's font, its hint in the hint grey, and on the web without the
+ * browser's focus ring (the caret shows the focus, as on the phones). It shows what its
+ * `FieldText` holds and writes there what is typed, after a number field has dropped what a
+ * number keyboard could not type and the text has been cut to `maxLength`; `onChangeText`
+ * hears of a change only. A character refused this way leaves the field, and on the web the
+ * caret stays behind what was typed.
  */
-export function TextField({ numeric, style, placeholderTextColor = HINT_COLOR, ...props }: TextFieldProps) {
-  const look = { placeholderTextColor, style: [styles.field, style] };
-  if (numeric) return <NumberInput {...props} {...look} numeric={numeric} />;
-  return <TextInput {...props} {...look} />;
-}
-
-function NumberInput({ numeric, value, defaultValue, onChange, onChangeText, ...props }: TextFieldProps & { numeric: NumberKind }) {
-  // An uncontrolled field is held here: a refused character must leave the field, not only the
-  // text handed on.
-  const [own, setOwn] = React.useState(() => numberText(defaultValue ?? '', numeric));
-  const shown = value ?? own;
+export function TextField({ text, numeric, style, placeholderTextColor = HINT_COLOR, onChange, onChangeText, maxLength, ...props }: TextFieldProps) {
+  const shown = React.useSyncExternalStore(text.watch, () => text.text);
   const typedInto = React.useRef<unknown>(null);
   return (
     <TextInput
       {...props}
-      keyboardType={KEYBOARD[numeric]}
+      maxLength={maxLength}
+      keyboardType={numeric ? KEYBOARD[numeric] : props.keyboardType}
+      placeholderTextColor={placeholderTextColor}
+      style={[appFont, styles.field, style]}
       value={shown}
       onChange={(event) => {
         typedInto.current = event.target;
         onChange?.(event);
       }}
       onChangeText={(typed) => {
-        const text = numberText(typed, numeric);
-        if (text !== typed) keepCaret(typedInto.current, typed, numeric);
-        setOwn(text);
-        if (text !== shown) onChangeText?.(text);
+        let kept = numeric ? numberText(typed, numeric) : typed;
+        if (maxLength !== undefined) kept = kept.slice(0, maxLength);
+        if (kept !== typed && numeric) keepCaret(typedInto.current, typed, numeric);
+        const before = text.text;
+        text.set(kept);
+        if (kept !== before) onChangeText?.(kept);
       }}
     />
   );
@@ -94,3 +138,8 @@ const styles = StyleSheet.create({
   // The phones' style type has no "none"; they draw no outline anyway.
   field: { outlineStyle: 'none' as TextStyle['outlineStyle'], outlineWidth: 0 },
 });
+
+/** The text of a function component's field, from `initial` (a kept draft) on, for its life. */
+export function useFieldText(initial = ''): FieldText {
+  return React.useState(() => new FieldText(initial))[0];
+}

@@ -15,7 +15,7 @@ import { readText, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 export const MAX_SEARCH_TEXT = 120;
 
@@ -52,7 +52,7 @@ export class _SearchState extends ScreenState {
   currentIndex = 0;
   controlDatas: ControlData[] = [];
   /** The text last typed; nothing is searched while it is empty. */
-  searchText: string | null = null;
+  readonly searchText = new FieldText();
   private readonly pager = React.createRef<PagerHandle>();
 
   initState(): void {
@@ -64,7 +64,7 @@ export class _SearchState extends ScreenState {
             onChange: () => this.setState(),
             // The text is the one of the request: an emptied tab drops the answers to earlier texts.
             load: (page, limit, done) => {
-              const content = this.searchText ?? '';
+              const content = this.searchText.text;
               return Api.articleSearch({ content, type, page, limit }, (answer) => done(rowsOf(answer)));
             },
           }),
@@ -74,7 +74,7 @@ export class _SearchState extends ScreenState {
 
   /** The current tab's next page for the present text. */
   requestSearch = (): void => {
-    if (this.searchText === null || this.searchText === '') return;
+    if (this.searchText.text === '') return;
     this.controlDatas[this.currentIndex]?.list.loadMore();
   };
 
@@ -83,9 +83,8 @@ export class _SearchState extends ScreenState {
    * and searches on the current one; the other tab searches when it is selected.
    */
   _onTextChanged = (text: string): void => {
-    const next = text.slice(0, MAX_SEARCH_TEXT);
     this.setState(() => {
-      this.searchText = next;
+      this.searchText.set(text.slice(0, MAX_SEARCH_TEXT));
       for (const c of this.controlDatas) c.list.reset();
     });
     this.requestSearch();
@@ -178,7 +177,7 @@ export class _SearchState extends ScreenState {
             style={styles.input}
             placeholder="请输入标签"
             maxLength={MAX_SEARCH_TEXT}
-            value={this.searchText ?? ''}
+            text={this.searchText}
             onChangeText={this._onTextChanged}
             onSubmitEditing={this._onSearchButton}
             returnKeyType="search"

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 
 import type { CommentDialogProps } from '@/pages/routes';
 import { ScreenState, createScreen, definePage } from '@/ui/screen_state';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 import { cssColor } from './common_colors';
 
@@ -13,32 +13,32 @@ const IDLE = 0xffbcbcbc;
 
 /** The input sheet's content: the typed text and the "发布" button. */
 export class CommentContentState extends ScreenState<CommentDialogProps> {
-  text = '';
+  readonly text = new FieldText();
   /** The sheet is closing: a second tap on "发布" must not hand the text over again. */
   private done = false;
 
   initState(): void {
     // A page may hand back the text of a comment whose sending failed, to be sent again.
     const draft = this.props.params.content;
-    if (typeof draft === 'string') this.text = draft;
+    if (typeof draft === 'string') this.text.set(draft);
   }
 
   comment(): void {
     if (this.done) return;
     this.done = true;
     const { params, callback } = this.props;
-    params.content = this.text;
+    params.content = this.text.text;
     callback(params);
     this.context.pop();
   }
 
   _onPublish = (): void => {
-    if (this.text === '') return;
+    if (this.text.text === '') return;
     this.comment();
   };
 
   build() {
-    const empty = this.text === '';
+    const empty = this.text.text === '';
     return (
       <View style={styles.bar} testID="comment-sheet" onStartShouldSetResponder={() => true}>
         <View style={styles.strip} />
@@ -52,8 +52,9 @@ export class CommentContentState extends ScreenState<CommentDialogProps> {
             autoFocus
             cursorColor={cssColor(ACCENT)}
             selectionColor={cssColor(ACCENT)}
-            value={this.text}
-            onChangeText={(text) => this.setState(() => (this.text = text))}
+            text={this.text}
+            // The button is grey while there is nothing to send.
+            onChangeText={() => this.setState()}
           />
         </View>
         <View style={styles.gap} />

@@ -8,7 +8,7 @@ import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 import { CColors, cssColor } from './common_colors';
 
@@ -34,7 +34,7 @@ export class _ReportState extends ScreenState<ReportProps> {
     new RadioData('暴力反动', 4),
     new RadioData('其他', 5),
   ];
-  content = '';
+  readonly content = new FieldText();
   /** A report is on its way: the check mark must not send it twice. */
   sending = false;
 
@@ -54,13 +54,13 @@ export class _ReportState extends ScreenState<ReportProps> {
   reqeustTipOff = (): void => {
     if (this.sending) return;
     // Characters, not UTF-16 units: an emoji counts once.
-    if ([...this.content.trim()].length <= 9) {
+    if ([...this.content.text.trim()].length <= 9) {
       void ToastUtil.showText(this.context, TOO_SHORT);
       return;
     }
     const reason = this.list.find((r) => r.id === this.selected) ?? this.list[0]!;
     this.sending = true;
-    void Api.userBlackTipoff({ ...this.subject(), content: this.content, tipsType: reason.name }, (answer) => {
+    void Api.userBlackTipoff({ ...this.subject(), content: this.content.text, tipsType: reason.name }, (answer) => {
       this.sending = false;
       if (!this.mounted) return;
       // Only an accepted report is reported as one; a refusal says why and keeps the input.
@@ -87,8 +87,7 @@ export class _ReportState extends ScreenState<ReportProps> {
           numberOfLines={3}
           cursorColor={cssColor(CURSOR)}
           selectionColor={cssColor(CURSOR)}
-          value={this.content}
-          onChangeText={(text) => this.setState(() => (this.content = text))}
+          text={this.content}
         />
       </View>
     );

@@ -11,7 +11,7 @@ import { Icon } from '@/ui/icon';
 import { homeRequired } from '@/services/session_events';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState } from '@/ui/screen_state';
-import { TextField, type NumberKind } from '@/ui/text_field';
+import { FieldText, TextField, type NumberKind } from '@/ui/text_field';
 
 import { CColors, cssColor } from '../common/common_colors';
 
@@ -69,7 +69,7 @@ interface FormFieldProps {
   label: string;
   hint: string;
   icon: React.ReactNode;
-  value: string;
+  text: FieldText;
   onChangeText: (text: string) => void;
   error: string | undefined;
   /** A number field: the number keyboard, and only what it types. */
@@ -95,7 +95,7 @@ function FormField({ focusNode, ...props }: FormFieldProps) {
             testID={`field-${props.name}`}
             accessibilityLabel={props.label}
             style={styles.input}
-            value={props.value}
+            text={props.text}
             placeholder={props.hint}
             onChangeText={props.onChangeText}
             numeric={props.numeric}
@@ -129,7 +129,7 @@ export abstract class PhoneFormState extends ScreenState {
   passwordFocus = React.createRef<TextInput>();
   codeFocus = React.createRef<TextInput>();
   /** What each field holds right now. */
-  input: Record<FieldName, string> = { mobile: '', password: '', code: '' };
+  readonly input: Record<FieldName, FieldText> = { mobile: new FieldText(), password: new FieldText(), code: new FieldText() };
   errors: Partial<Record<FieldName, string>> = {};
   password = '';
   mobile = '';
@@ -164,7 +164,7 @@ export abstract class PhoneFormState extends ScreenState {
 
   onChanged(name: FieldName, text: string): void {
     this.setState(() => {
-      this.input[name] = text;
+      this.input[name].set(text);
       if (name === 'mobile') this.mobileNotEmpty = text !== '';
     });
   }
@@ -203,7 +203,7 @@ export abstract class PhoneFormState extends ScreenState {
   validate(): boolean {
     const errors: Partial<Record<FieldName, string>> = {};
     for (const name of this.shownFields()) {
-      const message = fieldChecks[name](this.input[name]);
+      const message = fieldChecks[name](this.input[name].text);
       if (message !== null) errors[name] = message;
     }
     this.setState(() => {
@@ -213,7 +213,7 @@ export abstract class PhoneFormState extends ScreenState {
   }
 
   save(): void {
-    for (const name of this.shownFields()) this[name] = this.input[name];
+    for (const name of this.shownFields()) this[name] = this.input[name].text;
   }
 
   // ---- submit ----
@@ -283,7 +283,7 @@ export abstract class PhoneFormState extends ScreenState {
         label="手机号"
         hint="请先输入手机号"
         icon={<Icon name="person-outline" size={20} color={FIELD_ICON_COLOR} />}
-        value={this.input.mobile}
+        text={this.input.mobile}
         onChangeText={(t) => this.onChanged('mobile', t)}
         error={this.errors.mobile}
         numeric="integer"
@@ -315,7 +315,7 @@ export abstract class PhoneFormState extends ScreenState {
         label={label}
         hint={hint}
         icon={<Icon name="lock-outline" size={20} color={FIELD_ICON_COLOR} />}
-        value={this.input.password}
+        text={this.input.password}
         onChangeText={(t) => this.onChanged('password', t)}
         error={this.errors.password}
         secure={!this.passwordVisible}
@@ -347,7 +347,7 @@ export abstract class PhoneFormState extends ScreenState {
             label="验证码"
             hint="输入验证码"
             icon={<Icon name={lockIcon ? 'lock-outline' : 'shield'} size={20} color={FIELD_ICON_COLOR} />}
-            value={this.input.code}
+            text={this.input.code}
             onChangeText={(t) => this.onChanged('code', t)}
             error={this.errors.code}
             numeric="integer"

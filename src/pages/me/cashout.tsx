@@ -12,7 +12,7 @@ import { BrandIcon, Icon } from '@/ui/icon';
 import { DialogRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 import { BindAccountDialog, BindConfirmDialog, type BindConfirmation, type BoundAccountInput } from './cashout_dialogs';
 import { COINS_PER_YUAN, coinsOf, payableYuan, wholeYuan } from './coins';
@@ -37,8 +37,8 @@ function bound(extend: JsonMap | null, key: string): boolean {
 }
 
 export class _CashoutState extends ScreenState {
-  coinAmount = '0';
-  coinAmountIos = '0';
+  readonly coinAmount = new FieldText('0');
+  readonly coinAmountIos = new FieldText('0');
   wealth: JsonMap | null = null;
   extend: JsonMap | null = null;
   /** A cash-out request is on its way: another tap of "提交" sends nothing. */
@@ -163,8 +163,8 @@ export class _CashoutState extends ScreenState {
       if (!this.askingWallet) this.requestUserInfo();
       return;
     }
-    const ios = wholeYuan(this.coinAmountIos);
-    const general = wholeYuan(this.coinAmount);
+    const ios = wholeYuan(this.coinAmountIos.text);
+    const general = wholeYuan(this.coinAmount.text);
     const refusal = this._refusal(general, ios);
     if (refusal !== null || ios === null || general === null) {
       if (refusal !== null) this._toast(refusal);
@@ -213,7 +213,7 @@ export class _CashoutState extends ScreenState {
     );
   }
 
-  platformSection(title: string, coins: number, yuan: number, value: string, onChange: (text: string) => void, fieldLabel: string) {
+  platformSection(title: string, coins: number, yuan: number, amount: FieldText, fieldLabel: string) {
     return (
       <View style={styles.section}>
         <View style={styles.sectionHead}>
@@ -231,10 +231,9 @@ export class _CashoutState extends ScreenState {
             placeholder="请输入金额"
             numeric="decimal"
             maxLength={10}
-            value={value}
+            text={amount}
             // The keyboard's key only closes the keyboard: money leaves by "提交" alone.
             returnKeyType="done"
-            onChangeText={onChange}
           />
         </View>
       </View>
@@ -253,7 +252,6 @@ export class _CashoutState extends ScreenState {
             this.getCoinAmount(),
             this.getCoinAmountPrice(),
             this.coinAmount,
-            (text) => this.setState(() => (this.coinAmount = text)),
             '通用平台提现金额',
           )}
           {this.platformSection(
@@ -261,7 +259,6 @@ export class _CashoutState extends ScreenState {
             this.getCoinAmountIos(),
             this.getCoinAmountPriceIos(),
             this.coinAmountIos,
-            (text) => this.setState(() => (this.coinAmountIos = text)),
             'iOS平台提现金额',
           )}
           <Text style={styles.note}>(说明：平台收益与苹果公司无关)</Text>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 export interface BoundAccountInput {
   realName: string;
@@ -11,15 +11,15 @@ export interface BoundAccountInput {
 }
 
 class _BindAccountDialogState extends ScreenState<{ label: string }> {
-  realName = '';
-  account = '';
+  readonly realName = new FieldText();
+  readonly account = new FieldText();
   private closing = false;
   private accountField = React.createRef<TextInput>();
 
   _confirm = (): void => {
     if (this.closing) return;
     this.closing = true;
-    const result: BoundAccountInput = { realName: this.realName, account: this.account };
+    const result: BoundAccountInput = { realName: this.realName.text, account: this.account.text };
     this.context.pop(result);
   };
 
@@ -37,7 +37,7 @@ class _BindAccountDialogState extends ScreenState<{ label: string }> {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => this.accountField.current?.focus()}
-          onChangeText={(text) => (this.realName = text)}
+          text={this.realName}
         />
         <TextField
           style={styles.field}
@@ -47,7 +47,7 @@ class _BindAccountDialogState extends ScreenState<{ label: string }> {
           ref={this.accountField}
           returnKeyType="done"
           onSubmitEditing={this._confirm}
-          onChangeText={(text) => (this.account = text)}
+          text={this.account}
         />
         <Pressable accessibilityRole="button" style={styles.bar} onPress={this._confirm}>
           <Text style={styles.barText}>确定</Text>

@@ -4,20 +4,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import type { EditTextDialogProps, ChoiceDialogProps } from '@/pages/routes';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 export const MAX_EDIT_TEXT = 120;
 
 /** A title, one text field that takes the focus at once, and "确定". */
 export class _EditTextDialogState extends ScreenState<EditTextDialogProps> {
-  text = '';
+  readonly text = new FieldText();
   private done = false;
 
   _confirm = (): void => {
     if (this.done) return;
     this.done = true;
     this.context.pop();
-    this.props.onConfirm(this.text);
+    this.props.onConfirm(this.text.text);
   };
 
   build() {
@@ -30,8 +30,7 @@ export class _EditTextDialogState extends ScreenState<EditTextDialogProps> {
           placeholder={this.props.hint}
           autoFocus
           maxLength={MAX_EDIT_TEXT}
-          value={this.text}
-          onChangeText={(text) => this.setState(() => (this.text = text.slice(0, MAX_EDIT_TEXT)))}
+          text={this.text}
           onSubmitEditing={this._confirm}
         />
         <Pressable testID="edit-text-ok" accessibilityRole="button" style={styles.ok} onPress={this._confirm}>

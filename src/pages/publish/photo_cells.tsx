@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { Icon } from '@/ui/icon';
-import { TextField } from '@/ui/text_field';
+import { TextField, useFieldText } from '@/ui/text_field';
 
 import { CColors, cssColor } from '../common/common_colors';
 import { hasSpotPosition, ImageType, UPLOADED, type ImageData } from './image_data';
@@ -143,30 +143,51 @@ export const BaitImageCell = React.memo(function BaitImageCell(
       <Veil opacity={0.1} />
       <DeleteButton photo={photo} onDelete={onDelete} raised />
       <View style={[styles.baitStrip, { width: cellSize }]}>
-        <TextField
-          testID="bait-name"
-          style={[styles.baitField, field, styles.baitFieldFirst]}
-          placeholder="输入名称"
-          maxLength={300}
-          defaultValue={draft.name}
-          onChangeText={(t) => onDraft(photo, 'name', t)}
-        />
-        <View style={[styles.baitField, field, styles.percentRow]}>
-          <TextField
-            testID="bait-percent"
-            style={styles.percentInput}
-            placeholder="输入比例"
-            numeric="integer"
-            maxLength={300}
-            defaultValue={draft.percent}
-            onChangeText={(t) => onDraft(photo, 'percent', t)}
-          />
-          <Text style={styles.percentSuffix}>%</Text>
-        </View>
+        <BaitFields photo={photo} field={field} draft={draft} onDraft={onDraft} />
       </View>
     </View>
   );
 });
+
+/** The bait's name and ratio, from the kept draft on; what is typed goes to the draft. */
+function BaitFields({
+  photo,
+  field,
+  draft,
+  onDraft,
+}: {
+  photo: ImageData;
+  field: { width: number };
+  draft: BaitDraft;
+  onDraft: (photo: ImageData, field: keyof BaitDraft, text: string) => void;
+}) {
+  const name = useFieldText(draft.name);
+  const percent = useFieldText(draft.percent);
+  return (
+    <>
+      <TextField
+        testID="bait-name"
+        style={[styles.baitField, field, styles.baitFieldFirst]}
+        placeholder="输入名称"
+        maxLength={300}
+        text={name}
+        onChangeText={(t) => onDraft(photo, 'name', t)}
+      />
+      <View style={[styles.baitField, field, styles.percentRow]}>
+        <TextField
+          testID="bait-percent"
+          style={styles.percentInput}
+          placeholder="输入比例"
+          numeric="integer"
+          maxLength={300}
+          text={percent}
+          onChangeText={(t) => onDraft(photo, 'percent', t)}
+        />
+        <Text style={styles.percentSuffix}>%</Text>
+      </View>
+    </>
+  );
+}
 
 /** Fields of a photo that a cell draws; a change of any redraws that cell only. */
 export function cellVersion(photo: ImageData): string {

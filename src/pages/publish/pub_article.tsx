@@ -15,7 +15,7 @@ import { Icon } from '@/ui/icon';
 import { MaterialRoute, SheetRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 import { ArticleTypeData, articleTypesOf } from '@/pages/common/article_type_data';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -42,7 +42,7 @@ export function editorHeight(screenHeight: number, keyboard: number, top: number
 
 export class _PubArticleState extends ScreenState {
   /** The title field's text; the form's save copies it into `title`. */
-  titleField = '';
+  readonly titleField = new FieldText();
   /** The body: the editor's document as delta operations (one empty line at first). */
   editorDocument: DeltaOp[] = [];
   imageDelegate!: EditorImageDelegate;
@@ -154,7 +154,7 @@ export class _PubArticleState extends ScreenState {
 
   requestArticlePub = (): void => {
     if (this.sending) return;
-    this.title = this.titleField;
+    this.title = this.titleField.text;
     if (this.title === '') return this._toast('请输入标题');
     const runs = runsFromDelta(this.editorDocument);
     if (plainText(runs).trim() === '') return this._toast('请输入文章内容');
@@ -216,11 +216,8 @@ export class _PubArticleState extends ScreenState {
             style={styles.titleInput}
             placeholder="请输入标题(120字以内)"
             maxLength={120}
-            value={this.titleField}
-            onChangeText={(text) => {
-              devLog(text);
-              this.setState(() => (this.titleField = text));
-            }}
+            text={this.titleField}
+            onChangeText={(text) => devLog(text)}
           />
         </View>
         <View style={styles.divider} />

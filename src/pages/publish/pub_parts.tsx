@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { Icon } from '@/ui/icon';
-import { TextField, type NumberKind } from '@/ui/text_field';
+import { TextField, useFieldText, type NumberKind } from '@/ui/text_field';
 
 import { CColors, cssColor } from '../common/common_colors';
 import type { PubTagData } from './pub_form';
@@ -89,10 +89,11 @@ export function DraftField<K extends string>({
   testID,
   fill = FILL,
 }: DraftFieldProps<K>) {
+  const text = useFieldText(store[field]);
   return (
     <TextField
       testID={testID}
-      defaultValue={store[field]}
+      text={text}
       placeholder={hint}
       numeric={numeric}
       multiline={multiline}

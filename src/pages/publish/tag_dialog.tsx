@@ -8,7 +8,7 @@ import { asList, readText, type JsonMap } from '@/services/records';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { TextField } from '@/ui/text_field';
+import { FieldText, TextField } from '@/ui/text_field';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 
@@ -43,7 +43,7 @@ export function searchResultsOf(text: string, rows: unknown[]): TagData[] {
 }
 
 export class _TagDialogState extends ScreenState<TagDialogProps> {
-  tagInputController = '';
+  readonly tagInputController = new FieldText();
   commonTags: TagData[] = [];
   searchResults: TagData[] = [];
   /** Bumped by each search sent and each emptying of the field: only the newest search may show. */
@@ -106,7 +106,6 @@ export class _TagDialogState extends ScreenState<TagDialogProps> {
   }
 
   _onInput = (text: string): void => {
-    this.setState(() => (this.tagInputController = text));
     this.requestTagSearch(text);
   };
 
@@ -114,7 +113,7 @@ export class _TagDialogState extends ScreenState<TagDialogProps> {
     log(tag.tid);
     // Emptying the field sends no search, and drops any search still on its way.
     this.searchSeq++;
-    this.setState(() => (this.tagInputController = ''));
+    this.tagInputController.clear();
     if (tag.tid === CREATE_TID) {
       this.requestCreateTag(tag.name);
     } else {
@@ -160,7 +159,7 @@ export class _TagDialogState extends ScreenState<TagDialogProps> {
           style={styles.input}
           placeholder="请输入标签"
           maxLength={120}
-          value={this.tagInputController}
+          text={this.tagInputController}
           onChangeText={this._onInput}
         />
       </View>

@@ -158,7 +158,7 @@ describe('the search page', () => {
     fireEvent(screen.getByTestId('search-results'), 'touchStart');
     expect(dismiss).toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('search-input'), 'x'.repeat(121));
-    expect(state.searchText).toHaveLength(120);
+    expect(state.searchText.text).toHaveLength(120);
     state._onRowTap({ tid: TAG, name: '鲫鱼' }, true);
     state._onRowTap({ tid: 'a1', title: 't' }, false);
     expect(context.pushed.map((r) => [r.page.name, r.page.props])).toEqual([

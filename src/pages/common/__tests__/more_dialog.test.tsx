@@ -85,7 +85,7 @@ describe('the report page', () => {
     ['ten letters surrounded by blanks are sent with the blanks', '  abcdefghij  ', true],
   ])('%s', async (_label, content, sent) => {
     const { state, context } = report({ fkInfomationTid: POST.tid });
-    state.content = content;
+    state.content.set(content);
     state.reqeustTipOff();
     await settle();
     if (sent) {
@@ -107,7 +107,7 @@ describe('the report page', () => {
   ])('reports %s: its kind and the reason’s name', async (_label, props, reason, formType, tipsType) => {
     const { state } = report(props);
     state.onChange(reason);
-    state.content = REASONABLE;
+    state.content.set(REASONABLE);
     state.reqeustTipOff();
     await settle();
     expect(backend.bodiesTo(TIPOFF)).toEqual([expect.objectContaining({ formType, tipsType, fromTid: Object.values(props)[0] })]);
@@ -116,18 +116,18 @@ describe('the report page', () => {
   it('a refused report shows the back end’s message, not success, and keeps the input', async () => {
     backend.answerWith(TIPOFF, { code: 403, msg: '您已举报过该内容' });
     const { state, context } = report({ fkInfomationTid: POST.tid });
-    state.content = REASONABLE;
+    state.content.set(REASONABLE);
     state.reqeustTipOff();
     await settle();
     expect(toasts).toEqual(['您已举报过该内容']);
     expect(context.popped).toEqual([]);
-    expect(state.content).toBe(REASONABLE);
+    expect(state.content.text).toBe(REASONABLE);
   });
 
   it('a transport failure shows nothing; the page stays and can send again', async () => {
     failTransport(backend, TIPOFF);
     const { state, context } = report({ fkInfomationTid: POST.tid });
-    state.content = REASONABLE;
+    state.content.set(REASONABLE);
     state.reqeustTipOff();
     await settle();
     expect(toasts).toEqual([]);

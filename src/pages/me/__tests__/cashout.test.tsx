@@ -46,8 +46,8 @@ async function openCashout(wallet?: { coinAmount: number; coinAmountIos: number 
 }
 
 function type(state: _CashoutState, general: string, ios: string): void {
-  state.coinAmount = general;
-  state.coinAmountIos = ios;
+  state.coinAmount.set(general);
+  state.coinAmountIos.set(ios);
 }
 
 beforeEach(async () => {
@@ -140,7 +140,7 @@ describe('submitting', () => {
     expect(overlayShown).toBe(false);
     expect(context.popped).toEqual([]);
     expect(toasts).toEqual([]);
-    expect(state.coinAmount).toBe('1');
+    expect(state.coinAmount.text).toBe('1');
   });
 
   it('without a connection hides the overlay at once, yet a later success still closes the page', async () => {

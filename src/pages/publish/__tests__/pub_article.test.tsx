@@ -48,7 +48,7 @@ async function openEditor(context = new FakeContext()) {
 async function filledEditor(context?: FakeContext) {
   const opened = await openEditor(context);
   const { state } = opened;
-  state.titleField = '鲫鱼窝料';
+  state.titleField.set('鲫鱼窝料');
   state._onDocument([{ insert: '玉米粉', attributes: { bold: true } }, { insert: '三份\n' }]);
   state.selectedTags.push(new TagData('饵料', '3000000000000000005'));
   const cover = new ThemeImageData('http://127.0.0.1/images/cover.png', false, 640, 480);
@@ -100,7 +100,7 @@ describe('start', () => {
 describe('submission checks, in order', () => {
   type Setup = (state: _PubArticleState) => void;
   it.each<[string, Setup, string | null]>([
-    ['no title', (s) => (s.titleField = ''), '请输入标题'],
+    ['no title', (s) => s.titleField.set(''), '请输入标题'],
     ['a body of one empty line', (s) => s._onDocument([{ insert: '\n' }]), '请输入文章内容'],
     ['a body of blanks', (s) => s._onDocument([{ insert: '  \n \n' }]), '请输入文章内容'],
     ['no tag', (s) => s.selectedTags.splice(0), '请选择标签'],
@@ -118,7 +118,7 @@ describe('submission checks, in order', () => {
 
   it('a title of blanks passes and is sent as typed; a body of one image passes', async () => {
     const { state } = await filledEditor();
-    state.titleField = '   ';
+    state.titleField.set('   ');
     state._onDocument([{ insert: { image: 'https://i.cn/a.png' } }, { insert: '\n' }]);
     state.requestArticlePub();
     await settle();
@@ -341,7 +341,7 @@ describe('tags and layout', () => {
     context.closePushed(1, given);
     await settle();
     expect(state.tagLabel).toBe(' 添加标签');
-    state.titleField = 't';
+    state.titleField.set('t');
     state._onDocument([{ insert: 'x\n' }]);
     state.requestArticlePub();
     expect(toasts).toEqual(['请选择标签']);

@@ -95,7 +95,7 @@ describe('search results', () => {
     ]);
     expect(names(state.searchResults)).toEqual(['鲫鱼']);
     state._onResult(state.searchResults[0]!);
-    expect(state.tagInputController).toBe('');
+    expect(state.tagInputController.text).toBe('');
     expect(state.searchResults).toEqual([]);
     expect(names(selectedTags)).toEqual(['鲫鱼']);
     await settle();

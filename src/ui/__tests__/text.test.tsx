@@ -1,0 +1,3 @@
+import { describeTextCases } from '@/testing/text_cases';
+
+describeTextCases('texts and fields on the phones', undefined);
