@@ -71,8 +71,6 @@ export class _ArticleState extends ScreenState {
   cellWidth = 0;
 
   private readonly pager = React.createRef<PagerHandle>();
-  /** Bumped when rows may have changed in place (a like on the article page), so visible cells redraw. */
-  private drawn = 0;
   private rowsCache = new WeakMap<JsonMap[], JsonMap[]>();
 
   initState(): void {
@@ -180,10 +178,7 @@ export class _ArticleState extends ScreenState {
   _openArticle = (row: JsonMap): void => {
     devLog('article', row);
     void this.context.push(MaterialRoute(ArticleInfo({ detail: row }))).then((result) => {
-      if (!this.mounted) return;
-      // The article page may have liked this very row in place.
-      this.setState(() => this.drawn++);
-      if (result === 'reload') this._onRefresh();
+      if (result === 'reload' && this.mounted) this._onRefresh();
     });
   };
 
@@ -217,15 +212,7 @@ export class _ArticleState extends ScreenState {
   }
 
   cellView(row: JsonMap) {
-    return (
-      <ArticleCell
-        row={row}
-        cellWidth={this.cellWidth}
-        likes={readText(row.likeCount, '0')}
-        onOpen={this._openArticle}
-        onTag={this._openTag}
-      />
-    );
+    return <ArticleCell row={row} cellWidth={this.cellWidth} onOpen={this._openArticle} onTag={this._openTag} />;
   }
 
   /** The top tile and the rows, the same array while the rows are the same. */
@@ -274,7 +261,6 @@ export class _ArticleState extends ScreenState {
             overrideItemLayout={(layout, item) => {
               layout.span = item === TOP_ROW ? 2 : 1;
             }}
-            extraData={`${this.drawn}:${this.cellWidth}:${controlData.bannerList.length}:${controlData.themeList.length}`}
             onScroll={(e) => this._onScroll(controlData, e)}
             scrollEventThrottle={16}
             style={styles.grid}

@@ -8,7 +8,7 @@ import { InfomationList, PreLogin, ProductList, Setting, UserAccount, UserInfo, 
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { onSignedOut } from '@/services/session_events';
-import { asList, asMap, readText, type JsonMap } from '@/services/records';
+import { asList, asMap, readText, touch, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { FadeRoute, MaterialRoute, type Page } from '@/ui/page';
@@ -32,7 +32,7 @@ function maps(value: unknown): JsonMap[] {
 export function attachResults(tasks: JsonMap[], results: JsonMap[]): void {
   for (const result of results) {
     for (const task of tasks) {
-      if (task.taskid === result.fkTaskTid) task.result = result;
+      if (task.taskid === result.fkTaskTid) touch(task, (t) => (t.result = result));
     }
   }
 }

@@ -7,7 +7,7 @@ import type { MessageProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
-import { asMap, readInt, readText, type JsonMap } from '@/services/records';
+import { asMap, readInt, readText, touch, type JsonMap } from '@/services/records';
 import { onSignedOut } from '@/services/session_events';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
@@ -17,14 +17,24 @@ import { PagedList, rowsOf } from './common/paged_list';
 import { tabListContent } from './common/tab_insets';
 import { MessageCell, isRead } from './message/message_cell';
 
-type Row = JsonMap | 'footer';
+/** The list's last row: a new one whenever its text changes, so that row draws again. */
+class FooterRow {
+  constructor(readonly text: string) {}
+}
+
+type Row = JsonMap | FooterRow;
+
+function markRead(message: JsonMap): void {
+  message.readStatus = 2;
+}
 
 export class _Message extends ScreenState<MessageProps> {
   readCount = 0;
   scrollController = new ScrollController();
   messages!: PagedList<JsonMap>;
   /** The rows the list draws: the messages, then the footer; the same array until they change. */
-  private rows: Row[] = ['footer'];
+  private footer = new FooterRow('');
+  private rows: Row[] = [this.footer];
   /**
    * Moves on with every read the back end confirms and with a sign-out: an unread count asked
    * before may still count a message read since, or be the last user's.
@@ -56,7 +66,9 @@ export class _Message extends ScreenState<MessageProps> {
 
   private _changed(): void {
     this.setState(() => {
-      this.rows = [...this.messages.rows, 'footer'];
+      const text = this.messages.footerText;
+      if (this.footer.text !== text) this.footer = new FooterRow(text);
+      this.rows = [...this.messages.rows, this.footer];
     });
   }
 
@@ -85,9 +97,9 @@ export class _Message extends ScreenState<MessageProps> {
     this.props.onUnreadChanged(count);
   }
 
-  /** Swaps a message for its read copy, so its row (and only its row) draws again. */
+  /** Marks the shown message read in place: its row (and only its row) draws again. */
   private _markRead(tid: string): void {
-    this.messages.rows = this.messages.rows.map((m) => (readText(m.tid) === tid && !isRead(m) ? { ...m, readStatus: 2 } : m));
+    for (const m of this.messages.rows) if (readText(m.tid) === tid && !isRead(m)) touch(m, markRead);
   }
 
   requestRead(message: JsonMap): void {
@@ -100,8 +112,7 @@ export class _Message extends ScreenState<MessageProps> {
       const wasUnread = !isRead(shown) && !isRead(message);
       this._markRead(tid);
       // Also the record tapped, should a refresh have replaced the rows: a second answer must not count it again.
-      message.readStatus = 2;
-      this._changed();
+      if (!isRead(message)) touch(message, markRead);
       if (wasUnread) this.countEpoch++;
       this._setCount(wasUnread ? Math.max(this.readCount - 1, 0) : this.readCount);
     });
@@ -110,8 +121,7 @@ export class _Message extends ScreenState<MessageProps> {
   requstReadAll = (): void => {
     void Api.userMessageReadAll(null, (answer) => {
       if (!this.mounted || answer.code !== 0) return;
-      this.messages.rows = this.messages.rows.map((m) => (isRead(m) ? m : { ...m, readStatus: 2 }));
-      this._changed();
+      for (const m of this.messages.rows) if (!isRead(m)) touch(m, markRead);
       this.countEpoch++;
       this._setCount(0);
     });
@@ -141,10 +151,10 @@ export class _Message extends ScreenState<MessageProps> {
   }
 
   _renderRow = ({ item }: ListRenderItemInfo<Row>) => {
-    if (item === 'footer') {
+    if (item instanceof FooterRow) {
       return (
         <View style={styles.footer}>
-          <Text style={styles.footerText}>{this.messages.footerText}</Text>
+          <Text style={styles.footerText}>{item.text}</Text>
         </View>
       );
     }
@@ -159,7 +169,6 @@ export class _Message extends ScreenState<MessageProps> {
         renderItem={this._renderRow}
         keyExtractor={keyOf}
         getItemType={typeOf}
-        extraData={this.messages.footerText}
         // Rows arrive above the footer: keeping the footer in view would scroll past them.
         maintainVisibleContentPosition={{ disabled: true }}
         onScroll={this._onScroll}
@@ -189,13 +198,13 @@ export class _Message extends ScreenState<MessageProps> {
 }
 
 function keyOf(row: Row, index: number): string {
-  if (row === 'footer') return 'footer';
+  if (row instanceof FooterRow) return 'footer';
   const tid = readText(row.tid);
   return tid === '' ? `row-${index}` : tid;
 }
 
 function typeOf(row: Row): string {
-  return row === 'footer' ? 'footer' : 'message';
+  return row instanceof FooterRow ? 'footer' : 'message';
 }
 
 export const Message = definePage('Message', _Message);

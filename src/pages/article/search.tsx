@@ -11,7 +11,7 @@ import { ArticleInfo, TagInfo } from '@/pages/routes';
 import type { PagerHandle } from '@/platform/pager_view';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
-import { readText, type JsonMap } from '@/services/records';
+import { readText, useRevision, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
@@ -36,6 +36,7 @@ const ResultRow = React.memo(function ResultRow({
   tag: boolean;
   onTap: (row: JsonMap, tag: boolean) => void;
 }) {
+  useRevision(row);
   return (
     <Pressable testID={tag ? 'search-tag-row' : 'search-article-row'} style={styles.row} onPress={() => onTap(row, tag)}>
       <Text style={styles.rowTitle} numberOfLines={1}>

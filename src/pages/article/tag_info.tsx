@@ -150,15 +150,7 @@ export class _TagInfoState extends ScreenState<TagInfoProps> {
   }
 
   cellView(row: JsonMap) {
-    return (
-      <ArticleCell
-        row={row}
-        cellWidth={this.cellWidth}
-        likes={readText(row.likeCount, '0')}
-        onOpen={this._openArticle}
-        onTag={this._openTag}
-      />
-    );
+    return <ArticleCell row={row} cellWidth={this.cellWidth} onOpen={this._openArticle} onTag={this._openTag} />;
   }
 
   private _tiles(rows: readonly JsonMap[]): JsonMap[] {
@@ -195,7 +187,6 @@ export class _TagInfoState extends ScreenState<TagInfoProps> {
             overrideItemLayout={(layout, item) => {
               layout.span = item === TOP_ROW || item === END_ROW ? 2 : 1;
             }}
-            extraData={`${this.cellWidth}:${readText(this.tagMap.name)}:${readText(this.themeMap.imageUrl)}:${list.footerText}`}
             onScroll={(e) => this._onScroll(index, e)}
             scrollEventThrottle={16}
             contentContainerStyle={styles.grid}

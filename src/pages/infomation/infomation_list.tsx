@@ -9,7 +9,7 @@ import { PostImage, ageText } from '@/pages/post/post_parts';
 import { UserInfo, Detail, type InfomationListProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
-import { readInt, readText, type JsonMap } from '@/services/records';
+import { readInt, readText, useRevision, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { FadeRoute, MaterialRoute } from '@/ui/page';
 import { usePageContext } from '@/ui/page_context';
@@ -43,6 +43,7 @@ interface OrderRowProps {
 
 /** A bought post or an earning: who, when, the post's photo and text, and the price or the gain. */
 const OrderRow = React.memo(function OrderRow({ row, kind, onTap }: OrderRowProps) {
+  useRevision(row);
   const context = usePageContext();
   const bought = kind === 2;
   const points = readInt(row.payType, 1) === 2;

@@ -16,7 +16,7 @@ import {
   photoCount,
   postStyles,
 } from '@/pages/post/post_parts';
-import { readInt, readText, type JsonMap } from '@/services/records';
+import { readInt, readText, useRevision, type JsonMap } from '@/services/records';
 
 import { spotOf, staticMapUrl } from '../common/spot_map';
 
@@ -205,6 +205,7 @@ export interface PostBlockProps {
 
 /** The first row of the detail list: the post with its photos by category and its map. */
 export const PostBlock = React.memo(function PostBlock({ post, screenWidth, cellSize, owner }: PostBlockProps) {
+  useRevision(post);
   return (
     <View style={styles.postBlock}>
       <ContentTopPanel info={post} prefix="detail" />

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PostImage } from '@/pages/post/post_parts';
-import { readText, type JsonMap } from '@/services/records';
+import { readText, useRevision, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { firstOf } from '@/pages/post/article_cell';
 
@@ -18,6 +18,7 @@ export interface ArticleCellProps {
 
 /** One article of a profile: cover, title, first tag and likes. */
 export const ArticleCell = React.memo(function ArticleCell({ article, onTap, onTagTap }: ArticleCellProps) {
+  useRevision(article);
   const { width } = useWindowDimensions();
   const side = width / 4;
   const cover = readText(article.imageUrl);

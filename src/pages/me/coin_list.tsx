@@ -7,7 +7,7 @@ import { PagedListView } from '@/pages/common/paged_list_view';
 import type { CoinListProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { log } from '@/services/log';
-import { readCoins, readInt, readText, type JsonMap } from '@/services/records';
+import { readCoins, readInt, readText, useRevision, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
@@ -39,6 +39,7 @@ export function statusText(status: unknown): string {
 }
 
 const CoinCell = React.memo(function CoinCell({ entry, index }: { entry: JsonMap; index: number }) {
+  useRevision(entry);
   return (
     <Pressable testID="coin-row" style={styles.card} onPress={() => log('点击第' + index)}>
       <View style={styles.line}>
@@ -57,6 +58,7 @@ const CoinCell = React.memo(function CoinCell({ entry, index }: { entry: JsonMap
 });
 
 const CashoutCell = React.memo(function CashoutCell({ record, index }: { record: JsonMap; index: number }) {
+  useRevision(record);
   const general = coins(record.coinAmount);
   const ios = coins(record.coinIosAmount);
   return (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { asMap, readText, type JsonMap } from '@/services/records';
+import { asMap, readText, useRevision, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { allowedPicture } from '@/ui/picture_address';
 
@@ -24,6 +24,7 @@ export function taskProgressText(task: JsonMap): string {
 }
 
 export const TaskCell = React.memo(function TaskCell({ task, onTap }: { task: JsonMap; onTap: (task: JsonMap) => void }) {
+  useRevision(task);
   const done = isTaskDone(task);
   const icon = readText(task.iconUrl);
   return (

@@ -15,7 +15,7 @@ import { weChat, type WeChatResponse } from '@/platform/wechat';
 import { Api } from '@/services/api';
 import { AppStorePurchases } from '@/services/app_store_purchases';
 import { log } from '@/services/log';
-import { asMap, readInt, readText, type JsonMap } from '@/services/records';
+import { asMap, readInt, readText, touch, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { DialogRoute } from '@/ui/page';
@@ -237,7 +237,7 @@ export class _ProductListState extends ScreenState {
     try {
       const items = await inAppPurchase.queryProducts(this.storeIds);
       for (const item of items) {
-        for (const product of this.products.rows) if (product.iapProductId === item.productId) product.item = item;
+        for (const product of this.products.rows) if (product.iapProductId === item.productId) touch(product, (p) => (p.item = item));
       }
     } catch {
       // Unknown to the store for now: those rows buy nothing.

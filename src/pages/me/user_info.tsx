@@ -8,7 +8,7 @@ import { InfomationCard } from '@/pages/post/infomation_card';
 import { ArticleInfo, TagInfo, MoreDialog, Detail, InfomationList, UserEdit, UserList, type UserInfoProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
-import { asMap, readText, type JsonMap } from '@/services/records';
+import { asMap, readText, touch, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
@@ -155,7 +155,7 @@ export class _UserInfoState extends ScreenState<UserInfoProps> {
       this.following = false;
       if (!this.mounted || answer.code !== 0) return;
       this.setState(() => {
-        if (this.extendMap) this.extendMap.isFollow = isFollow;
+        if (this.extendMap) touch(this.extendMap, (m) => (m.isFollow = isFollow));
       });
       void ToastUtil.showText(this.context, toast);
     }).finally(() => {

@@ -8,7 +8,7 @@ import { UserInfo, type UserListProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
-import { readText, type JsonMap } from '@/services/records';
+import { readText, useRevision, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
@@ -31,6 +31,7 @@ const UserRow = React.memo(function UserRow({
   index: number;
   onTap: (row: JsonMap, index: number) => void;
 }) {
+  useRevision(row);
   return (
     <Pressable testID="user-list-row" style={styles.row} onPress={() => onTap(row, index)}>
       {/* The avatar takes its own taps: only the rest of the row opens the profile. */}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { readText, type JsonMap } from '@/services/records';
+import { readText, useRevision, type JsonMap } from '@/services/records';
 import { allowedPicture } from '@/ui/picture_address';
 
 const defaultAvatar = asset('images/default_avatar.png');
@@ -30,8 +30,9 @@ function AvatarView({ message }: { message: JsonMap }) {
   );
 }
 
-/** A message row; a read message is a new record, so only its own row draws again. */
+/** A message row; reading it marks the record in place, and only its own row draws again. */
 export const MessageCell = React.memo(function MessageCell({ message, onTap }: { message: JsonMap; onTap: (message: JsonMap) => void }) {
+  useRevision(message);
   return (
     <Pressable testID="message-row" accessibilityRole="button" style={styles.row} onPress={() => onTap(message)}>
       <AvatarView message={message} />

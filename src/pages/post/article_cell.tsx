@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PostImage } from '@/pages/post/post_parts';
-import { readInt, readText, type JsonMap } from '@/services/records';
+import { readInt, readText, useRevision, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 
 const coverPlaceholder = asset('images/map_image_default.jpg');
@@ -28,14 +28,13 @@ export function coverHeight(row: JsonMap, cellWidth: number): number {
 export interface ArticleCellProps {
   row: JsonMap;
   cellWidth: number;
-  /** The row's like counter as last drawn: a like on the article page changes the row in place. */
-  likes: string;
   onOpen: (row: JsonMap) => void;
   onTag: (fkTagTid: string) => void;
 }
 
-/** One article of a two-column grid: cover, title, first tag and likes. */
-export const ArticleCell = React.memo(function ArticleCell({ row, cellWidth, likes, onOpen, onTag }: ArticleCellProps) {
+/** One article of a two-column grid: cover, title, first tag and likes (the article page likes it in place). */
+export const ArticleCell = React.memo(function ArticleCell({ row, cellWidth, onOpen, onTag }: ArticleCellProps) {
+  useRevision(row);
   return (
     <Pressable testID="article-cell" onPress={() => onOpen(row)} style={[styles.cell, { width: cellWidth }]}>
       <PostImage
@@ -52,7 +51,7 @@ export const ArticleCell = React.memo(function ArticleCell({ row, cellWidth, lik
       </Pressable>
       <View style={styles.likes}>
         <Icon name="favorite-border" size={14} color={cssColor(CColors.grayColor)} />
-        <Text style={styles.likeText}>{likes}</Text>
+        <Text style={styles.likeText}>{readText(row.likeCount, '0')}</Text>
       </View>
     </Pressable>
   );

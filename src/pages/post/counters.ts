@@ -1,20 +1,23 @@
 import { Api } from '@/services/api';
 import type { Callback, Params } from '@/services/http_util';
-import { readInt, type JsonMap } from '@/services/records';
+import { readInt, touch, type JsonMap } from '@/services/records';
 
 /**
  * A like or collection of the reader, reflected in a record in place: its counter (a decimal
  * text; absent counts as 0) moves by one and is written back as text, never below 0 when it
  * falls, and its marker is set to "1" or removed. A counter that holds anything else cannot be
- * changed: the record stays as it was and the answer is false.
+ * changed: the record stays as it was and the answer is false. A change is a touch of the
+ * record, so the rows showing it redraw.
  */
 export function applyMark(record: JsonMap, counter: string, marker: string, on: boolean): boolean {
   const value = record[counter];
   const current = value === undefined || value === null ? 0 : readInt(value, NaN);
   if (Number.isNaN(current)) return false;
-  record[counter] = String(on ? current + 1 : Math.max(0, current - 1));
-  if (on) record[marker] = '1';
-  else delete record[marker];
+  touch(record, (r) => {
+    r[counter] = String(on ? current + 1 : Math.max(0, current - 1));
+    if (on) r[marker] = '1';
+    else delete r[marker];
+  });
   return true;
 }
 

@@ -14,7 +14,7 @@ import {
   photoCount,
   postStyles,
 } from '@/pages/post/post_parts';
-import { readInt, readText, type JsonMap } from '@/services/records';
+import { readInt, readText, useRevision, type JsonMap } from '@/services/records';
 
 export interface InfomationCardProps {
   info: JsonMap;
@@ -110,6 +110,7 @@ function toolPanel(info: JsonMap) {
  * detail; inside, only the avatar acts, and the price, photo count and counters swallow taps.
  */
 export const InfomationCard = React.memo(function InfomationCard({ info }: InfomationCardProps) {
+  useRevision(info);
   const cellSize = useWindowDimensions().width / 3 - 10;
   return (
     <View style={styles.card}>

@@ -3,6 +3,7 @@ import { staticMapUrl } from '@/pages/common/spot_map';
 import { readImageFile, type PickedPhoto } from '@/platform/image_picker';
 import { errorText, objectKey, prepareImage, publicUrl, requestUploadToken, uploadFile, type UploadFile } from '@/services/image_upload';
 import { log } from '@/services/log';
+import { touch } from '@/services/records';
 
 /** The photo categories of a post, by their index in the form. */
 export enum ImageType {
@@ -90,37 +91,35 @@ export async function uploadFiles(list: ImageData[], token: string, host: Upload
   for (const photo of [...list]) {
     // Deleted while this pass waited on the photo before it: nothing to send.
     if (photo.uploadStatus !== WAITING || !list.includes(photo)) continue;
-    photo.uploadStatus = UPLOADING;
+    touch(photo, (p) => (p.uploadStatus = UPLOADING));
     let file: UploadFile;
     try {
       file = await readImageFile(photo.assetEntity);
     } catch (e) {
       // Unreadable now: it and the photos after it wait for the next batch.
-      photo.uploadStatus = WAITING;
+      touch(photo, (p) => (p.uploadStatus = WAITING));
       log('读取图片失败:', errorText(e));
       return;
     }
-    photo.localFile = file;
+    touch(photo, (p) => (p.localFile = file));
     host.rebuild();
     // The cell shows the photo as picked; the store gets it drawn afresh, without its metadata.
     const prepared = await prepareImage(file);
     if (!prepared.ok) {
-      photo.failed = true;
+      touch(photo, (p) => (p.failed = true));
       log('图片未上传:', prepared.reason);
       host.rebuild();
       continue;
     }
     if (!list.includes(photo)) continue;
     const key = objectKey(prepared.file.name);
-    photo.imageUrl = publicUrl(key);
+    touch(photo, (p) => (p.imageUrl = publicUrl(key)));
     void uploadFile(prepared.file, token, key).then((outcome) => {
-      if (outcome.ok) {
-        photo.uploadStatus = UPLOADED;
-        photo.failed = false;
-      } else {
-        photo.failed = true;
-        log('图片上传失败:', errorText(outcome.error));
-      }
+      touch(photo, (p) => {
+        if (outcome.ok) p.uploadStatus = UPLOADED;
+        p.failed = !outcome.ok;
+      });
+      if (!outcome.ok) log('图片上传失败:', errorText(outcome.error));
       host.rebuild();
     });
   }

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
+import { useRevision } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { TextField, useFieldText } from '@/ui/text_field';
 
@@ -78,8 +79,6 @@ function Veil({ opacity }: { opacity: number }) {
 interface CellProps {
   photo: ImageData;
   cellSize: number;
-  /** Changes whenever the photo's fields change, so the memoised cell draws them. */
-  version: string;
   onDelete: (p: ImageData) => void;
 }
 
@@ -110,6 +109,7 @@ function PendingCell({ photo, cellSize, onDelete }: CellProps) {
 /** A catch or environment photo; an uploaded one with a stored position can mark the spot. */
 export const UploadImageCell = React.memo(function UploadImageCell(props: CellProps & { onSpot: (p: ImageData) => void }) {
   const { photo, cellSize, onDelete, onSpot } = props;
+  useRevision(photo);
   if (photo.uploadStatus !== UPLOADED || !photo.localFile) return <PendingCell {...props} />;
   return (
     <View style={{ width: cellSize, height: cellSize }} testID="photo-uploaded">
@@ -135,6 +135,7 @@ export const BaitImageCell = React.memo(function BaitImageCell(
   props: CellProps & { draft: BaitDraft; onDraft: (photo: ImageData, field: keyof BaitDraft, text: string) => void },
 ) {
   const { photo, cellSize, onDelete, draft, onDraft } = props;
+  useRevision(photo);
   if (photo.uploadStatus !== UPLOADED || !photo.localFile) return <PendingCell {...props} />;
   const field = { width: cellSize - 10 };
   return (
@@ -187,11 +188,6 @@ function BaitFields({
       </View>
     </>
   );
-}
-
-/** Fields of a photo that a cell draws; a change of any redraws that cell only. */
-export function cellVersion(photo: ImageData): string {
-  return `${photo.uploadStatus}|${photo.localFile ? 1 : 0}|${photo.failed ? 1 : 0}`;
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import type { ImageSource } from '@/platform/single_image_picker';
 import { Api } from '@/services/api';
 import { UPLOAD_FAILED_TEXT } from '@/services/image_upload';
 import { devLog, log } from '@/services/log';
+import { touch } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
@@ -28,6 +29,10 @@ import type { TagData } from './tag_data';
 
 const CLOSE_AFTER_MS = 1000;
 const EMPTY_TAG_LABEL = ' 添加标签';
+
+/** The section and cover choices are marked in place: their cells redraw on the touch. */
+const select = (choice: { selected: boolean }) => (choice.selected = true);
+const unselect = (choice: { selected: boolean }) => (choice.selected = false);
 
 /** " " and the tag names joined by ",", or " 添加标签" without tags. */
 export function tagLabelOf(tags: readonly TagData[]): string {
@@ -64,7 +69,7 @@ export class _PubArticleState extends ScreenState {
     delegate.onImageUploaded = (image) => {
       log('ThemeImageData', image.imageUrl, image.imageWidth, image.imageHeight);
       if (!this.mounted) return;
-      this.setState(() => this.themeImages.push(image));
+      this.setState(() => (this.themeImages = [...this.themeImages, image]));
     };
     delegate.onImageFailed = () => this._toast(UPLOAD_FAILED_TEXT);
     this.imageDelegate = delegate;
@@ -104,24 +109,24 @@ export class _PubArticleState extends ScreenState {
   }
 
   clearnThemeListSeleced(): void {
-    for (const t of this.themeImages) t.selected = false;
+    for (const t of this.themeImages) if (t.selected) touch(t, unselect);
   }
 
   clearnArticleTypeSeleced(): void {
-    for (const t of this.articleTypes) t.selected = false;
+    for (const t of this.articleTypes) if (t.selected) touch(t, unselect);
   }
 
   _selectSection = (type: ArticleTypeData): void => {
     this.setState(() => {
       this.clearnArticleTypeSeleced();
-      type.selected = true;
+      touch(type, select);
     });
   };
 
   _selectCover = (image: ThemeImageData): void => {
     this.setState(() => {
       this.clearnThemeListSeleced();
-      image.selected = true;
+      touch(image, select);
     });
   };
 
@@ -136,7 +141,7 @@ export class _PubArticleState extends ScreenState {
   addThemeImage = async (): Promise<void> => {
     const result = await pickAndUpload(EditorImageDelegate.gallerySource);
     if (result.kind !== 'uploaded' || !this.mounted) return;
-    this.setState(() => this.themeImages.push(result.image));
+    this.setState(() => (this.themeImages = [...this.themeImages, result.image]));
   };
 
   _onDocument = (ops: DeltaOp[]): void => {

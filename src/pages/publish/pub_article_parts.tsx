@@ -1,10 +1,11 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PostImage, defaultAvatar } from '@/pages/post/post_parts';
 import type { ImageSource } from '@/platform/single_image_picker';
+import { useRevision } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
@@ -28,30 +29,63 @@ function CheckMark({ selected }: { selected: boolean }) {
   );
 }
 
+interface Choice {
+  selected: boolean;
+}
+
+interface ChoiceCellProps<T extends Choice> {
+  choice: T;
+  testID: string;
+  onSelect(choice: T): void;
+  /** The button's own look and what it holds, as the choice stands. */
+  look(choice: T): { style?: StyleProp<ViewStyle>; content: React.ReactNode };
+}
+
+/** One choice of a sideways row; choosing marks the choices in place, and only the touched ones redraw. */
+const ChoiceCell = React.memo(function ChoiceCell({ choice, testID, onSelect, look }: ChoiceCellProps<Choice>) {
+  useRevision(choice);
+  const { style, content } = look(choice);
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ selected: choice.selected }}
+        style={style}
+        onPress={() => onSelect(choice)}
+      >
+        {content}
+      </Pressable>
+      <CheckMark selected={choice.selected} />
+    </View>
+  );
+}) as <T extends Choice>(props: ChoiceCellProps<T>) => React.ReactElement;
+
+function sectionLook(type: ArticleTypeData) {
+  return {
+    style: [styles.button, { backgroundColor: type.selected ? cssColor(SELECTED_GROUND) : 'rgba(0,0,0,0.12)' }],
+    content: <Text style={styles.buttonText}>{type.name}</Text>,
+  };
+}
+
+function coverLook(image: ThemeImageData) {
+  return { content: <PostImage url={image.imageUrl} placeholder={defaultAvatar} style={styles.cover} /> };
+}
+
 /** The sections as a sideways row of buttons; the chosen one light green. */
 export function SectionRow({ types, onSelect }: { types: ArticleTypeData[]; onSelect: (type: ArticleTypeData) => void }) {
+  const renderItem = React.useCallback(
+    ({ item }: { item: ArticleTypeData }) => <ChoiceCell choice={item} testID="section-cell" onSelect={onSelect} look={sectionLook} />,
+    [onSelect],
+  );
   return (
     <FlatList
       horizontal
       style={styles.row}
       data={types}
-      extraData={types.map((t) => t.selected).join()}
       keyExtractor={(t, i) => `${t.tid}-${i}`}
       showsHorizontalScrollIndicator={false}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <Pressable
-            testID="section-cell"
-            accessibilityRole="button"
-            accessibilityState={{ selected: item.selected }}
-            style={[styles.button, { backgroundColor: item.selected ? cssColor(SELECTED_GROUND) : 'rgba(0,0,0,0.12)' }]}
-            onPress={() => onSelect(item)}
-          >
-            <Text style={styles.buttonText}>{item.name}</Text>
-          </Pressable>
-          <CheckMark selected={item.selected} />
-        </View>
-      )}
+      renderItem={renderItem}
     />
   );
 }
@@ -66,28 +100,19 @@ export function CoverRow({
   onSelect: (image: ThemeImageData) => void;
   onAdd: () => void;
 }) {
+  const renderItem = React.useCallback(
+    ({ item }: { item: ThemeImageData }) => <ChoiceCell choice={item} testID="cover-cell" onSelect={onSelect} look={coverLook} />,
+    [onSelect],
+  );
   return (
     <View style={[styles.row, styles.coverRow]}>
       <FlatList
         horizontal
         style={styles.flex}
         data={images}
-        extraData={images.map((t) => t.selected).join()}
         keyExtractor={(t, i) => `${t.imageUrl}-${i}`}
         showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <Pressable
-              testID="cover-cell"
-              accessibilityRole="button"
-              accessibilityState={{ selected: item.selected }}
-              onPress={() => onSelect(item)}
-            >
-              <PostImage url={item.imageUrl} placeholder={defaultAvatar} style={styles.cover} />
-            </Pressable>
-            <CheckMark selected={item.selected} />
-          </View>
-        )}
+        renderItem={renderItem}
       />
       <Pressable testID="cover-add" accessibilityRole="button" accessibilityLabel="上传题图" style={styles.add} onPress={onAdd}>
         <Icon name="add" size={60} color="#ffffff" />

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { log } from '@/services/log';
-import { asMap, type JsonMap } from '@/services/records';
+import { asMap, touch, type JsonMap } from '@/services/records';
 
 import type { ImageData } from './image_data';
 
@@ -31,13 +31,13 @@ export function tagRow(names: readonly string[]): PubTagData[] {
 
 /** Unselects every option of a row. */
 export function clearn(row: readonly PubTagData[]): void {
-  for (const tag of row) tag.selected = false;
+  for (const tag of row) if (tag.selected) touch(tag, (t) => (t.selected = false));
 }
 
 /** Exactly one option stays selected: the tapped one. */
 export function selectTag(row: readonly PubTagData[], tag: PubTagData): void {
   clearn(row);
-  tag.selected = true;
+  touch(tag, (t) => (t.selected = true));
 }
 
 export function selectedName(row: readonly PubTagData[]): string {

@@ -32,7 +32,7 @@ import {
   type ImageData,
   type UploadHost,
 } from './image_data';
-import { AddButton, BaitImageCell, cellVersion, DemoPanel, UploadImageCell, type BaitDraft } from './photo_cells';
+import { AddButton, BaitImageCell, DemoPanel, UploadImageCell, type BaitDraft } from './photo_cells';
 import {
   CHARGE_NAMES,
   FAILED_TOAST,
@@ -323,20 +323,12 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
               key={photo.id}
               photo={photo}
               cellSize={this.cellSize}
-              version={cellVersion(photo)}
               onDelete={this.deleteImage}
               draft={this.baitDraft(photo)}
               onDraft={this.onBaitDraft}
             />
           ) : (
-            <UploadImageCell
-              key={photo.id}
-              photo={photo}
-              cellSize={this.cellSize}
-              version={cellVersion(photo)}
-              onDelete={this.deleteImage}
-              onSpot={this.chooseSpot}
-            />
+            <UploadImageCell key={photo.id} photo={photo} cellSize={this.cellSize} onDelete={this.deleteImage} onSpot={this.chooseSpot} />
           ),
         )}
       </View>
@@ -358,7 +350,7 @@ export class _PubInfomationState extends ScreenState<PubInfomationProps> impleme
   }
 
   tagCellPanel(row: PubTagData[], testID: string) {
-    return <TagCellPanel row={row} width={this.screenWidth - 20} version={selectedName(row)} testID={testID} onSelect={this.onSelectTag} />;
+    return <TagCellPanel row={row} width={this.screenWidth - 20} testID={testID} onSelect={this.onSelectTag} />;
   }
 
   feeRow() {

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asset } from '@/assets';
+import { useRevision } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { TextField, useFieldText, type NumberKind } from '@/ui/text_field';
 
@@ -25,7 +26,41 @@ export function SepTitlePanel({ title, hint }: { title: string; hint: string }) 
   );
 }
 
-/** One single-choice row; `version` changes with the selection so the memo redraws it. */
+/** One option of a single-choice row; choosing marks the options in place, and only those redraw. */
+const TagCell = React.memo(function TagCell({
+  row,
+  tag,
+  slot,
+  onSelect,
+}: {
+  row: readonly PubTagData[];
+  tag: PubTagData;
+  slot: number;
+  onSelect: (row: readonly PubTagData[], tag: PubTagData) => void;
+}) {
+  useRevision(tag);
+  return (
+    <View style={{ width: slot, paddingTop: 10, alignItems: 'center' }}>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityState={{ selected: tag.selected }}
+        onPress={() => onSelect(row, tag)}
+        style={[styles.tagButton, { width: slot - 10, backgroundColor: tag.selected ? LIGHT_GREEN : FILL }]}
+      >
+        <Text style={styles.tagText}>{tag.name}</Text>
+      </Pressable>
+      <View pointerEvents="none" style={styles.check}>
+        <Icon
+          name={tag.selected ? 'check-circle' : 'check-circle-outline'}
+          size={20}
+          color={tag.selected ? '#4caf50' : cssColor(CColors.grayColor)}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** One single-choice row. */
 export const TagCellPanel = React.memo(function TagCellPanel({
   row,
   width,
@@ -34,7 +69,6 @@ export const TagCellPanel = React.memo(function TagCellPanel({
 }: {
   row: readonly PubTagData[];
   width: number;
-  version: string;
   testID: string;
   onSelect: (row: readonly PubTagData[], tag: PubTagData) => void;
 }) {
@@ -42,23 +76,7 @@ export const TagCellPanel = React.memo(function TagCellPanel({
   return (
     <View style={styles.tagRow} testID={testID}>
       {row.map((tag) => (
-        <View key={tag.name} style={{ width: slot, paddingTop: 10, alignItems: 'center' }}>
-          <Pressable
-            accessibilityRole="radio"
-            accessibilityState={{ selected: tag.selected }}
-            onPress={() => onSelect(row, tag)}
-            style={[styles.tagButton, { width: slot - 10, backgroundColor: tag.selected ? LIGHT_GREEN : FILL }]}
-          >
-            <Text style={styles.tagText}>{tag.name}</Text>
-          </Pressable>
-          <View pointerEvents="none" style={styles.check}>
-            <Icon
-              name={tag.selected ? 'check-circle' : 'check-circle-outline'}
-              size={20}
-              color={tag.selected ? '#4caf50' : cssColor(CColors.grayColor)}
-            />
-          </View>
-        </View>
+        <TagCell key={tag.name} row={row} tag={tag} slot={slot} onSelect={onSelect} />
       ))}
     </View>
   );
