@@ -10,7 +10,7 @@ import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import type { Callback, Params } from '@/services/http_util';
 import { devLog, log } from '@/services/log';
-import { asList, asMap, readText, revisionOf, touch, type JsonMap } from '@/services/records';
+import { asList, asMap, readText, revisionOf, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { DialogRoute, MaterialRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
@@ -209,7 +209,6 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
         (answer) => {
           if (answer.code !== 0 || !this.mounted) return;
           if (!applyMark(record, rule.counter, rule.marker, rule.on)) return;
-          touch(record);
           this.setState();
           this._toast(rule.toast);
         },

@@ -10,7 +10,7 @@ import { MoreDialog, GalleryScreen, type DetailProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
-import { asMap, readText, revisionOf, touch, type JsonMap } from '@/services/records';
+import { asMap, readText, revisionOf, type JsonMap } from '@/services/records';
 import { DialogRoute, FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
@@ -175,7 +175,6 @@ export class _DetailState extends ScreenState<DetailProps> {
       .send({ fkInfomationTid: post.tid }, (answer) => {
         if (answer.code !== 0 || !this.mounted) return;
         if (!applyMark(post, rule.counter, rule.marker, rule.on)) return;
-        touch(post);
         this.setState();
         this._toast(rule.toast);
       })
@@ -352,9 +351,7 @@ export class _DetailState extends ScreenState<DetailProps> {
   _renderRow = ({ item }: ListRenderItemInfo<Row>) => {
     switch (item.kind) {
       case 'post':
-        return (
-          <PostBlock post={item.post} marks={String(item.revision)} screenWidth={this.screenWidth} cellSize={this.cellSize} owner={this} />
-        );
+        return <PostBlock post={item.post} screenWidth={this.screenWidth} cellSize={this.cellSize} owner={this} />;
       case 'space':
         return <View style={styles.bottomSpace} />;
       default:

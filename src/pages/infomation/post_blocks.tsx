@@ -54,16 +54,6 @@ export function groupUrls(post: JsonMap, group: PhotoGroup): string[] {
   return Array.from({ length: count }, (_, i) => readText(post[`${keys.url}${i + 1}`]));
 }
 
-/**
- * What of a record the reader's likes and collections change in place; a row whose marks are
- * unchanged is not drawn again.
- */
-export function marksOf(record: JsonMap): string {
-  return [readText(record.likeCount), hasMark(record, 'fkLikeTid'), readText(record.collectCount), hasMark(record, 'fkCollectionTid')].join(
-    '|',
-  );
-}
-
 export function ContentTextPanel({ post, screenWidth }: { post: JsonMap; screenWidth: number }) {
   return <Text style={[postStyles.content, { width: screenWidth - 20 }]}>{readText(post.content)}</Text>;
 }
@@ -195,9 +185,8 @@ export function MapPanel({ post, screenWidth, owner }: { post: JsonMap; screenWi
 }
 
 export interface PostBlockProps {
+  /** Liked and collected in place: the block redraws on the post's touch. */
   post: JsonMap;
-  /** `marksOf(post)`: the post's likes and collections change it in place. */
-  marks: string;
   screenWidth: number;
   cellSize: number;
   owner: PostBlockOwner;

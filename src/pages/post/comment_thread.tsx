@@ -6,7 +6,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList } from '@/pages/common/paged_list';
 import type { CommentParams } from '@/pages/routes';
 import type { Callback, Params } from '@/services/http_util';
-import { asList, readText, revisionOf, touch, type JsonMap } from '@/services/records';
+import { asList, readText, revisionOf, type JsonMap } from '@/services/records';
 import type { PageContext } from '@/ui/page_context';
 
 import { CommentCell, type CommentCellOwner } from './comment_cell';
@@ -163,7 +163,6 @@ export class CommentThread {
     void (on ? ops.like : ops.unlike)({ fkCommentTid: comment.tid }, (answer) => {
       if (answer.code !== 0 || !host.mounted) return;
       if (!applyMark(comment, 'likeCount', 'fkLikeTid', on)) return;
-      touch(comment);
       host.setState();
       host._toast(on ? '点赞成功' : '取消成功');
     }).finally(() => this.liking.delete(lock));
