@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { FlatList } from 'react-native';
 
+import { HeadPanel } from '@/pages/article/article_info_parts';
 import { TaskCell } from '@/pages/me/me_parts';
 import { MessageCell } from '@/pages/message/message_cell';
 import { ArticleCell } from '@/pages/post/article_cell';
+import { CommentCell } from '@/pages/post/comment_cell';
 import { POST_MARKS, applyMark } from '@/pages/post/counters';
 import { InfomationCard } from '@/pages/post/infomation_card';
 import { ImageData, UPLOADED, UPLOADING } from '@/pages/publish/image_data';
@@ -85,6 +87,13 @@ const photo = () => new ImageData({ uri: 'file:///catch.jpg', name: 'catch.jpg' 
 const photoRow = (p: ImageData) => <UploadImageCell photo={p} cellSize={100} onDelete={noop} onSpot={noop} />;
 const file = { uri: 'file:///catch.jpg', name: 'catch.jpg' };
 
+const comment = (): JsonMap => ({ tid: '5', fkUserName: '钓友丙', content: '收获不错', likeCount: '7', createTime: '2026-01-01 08:00:00' });
+const commentOwner = { _reply: noop, tapDelete: async () => {}, requestCommentLike: noop, requestCommentUnlike: noop };
+const commentRow = (r: JsonMap) => <CommentCell comment={r} screenWidth={375} owner={commentOwner} />;
+
+const articleHead = (): JsonMap => ({ tid: '6', fkUsername: '钓友丁', createDate: '2026-01-01 08:00:00' });
+const headRow = (r: JsonMap) => <HeadPanel detail={r} followed={0} onFollow={noop} />;
+
 const text = (t: string) => () => expect(screen.getByText(t)).toBeTruthy();
 const ids = (testID: string, count: number) => () => expect(screen.queryAllByTestId(testID)).toHaveLength(count);
 
@@ -129,6 +138,18 @@ describe('a row redraws when a field it shows is written, and only that row', ()
     [
       'spot post: author',
       rowCase({ make: post, row: postRow, write: (r) => touch(r, (p) => (p.fkUserName = '钓友乙')), shows: text('钓友乙') }),
+    ],
+    [
+      'comment: a like by the like counter',
+      rowCase({ make: comment, row: commentRow, write: (r) => applyMark(r, 'likeCount', 'fkLikeTid', true), shows: text('8') }),
+    ],
+    [
+      'comment: text',
+      rowCase({ make: comment, row: commentRow, write: (r) => touch(r, (c) => (c.content = '空军了')), shows: text('空军了') }),
+    ],
+    [
+      'article page head: author',
+      rowCase({ make: articleHead, row: headRow, write: (r) => touch(r, (a) => (a.fkUsername = '钓友戊')), shows: text('钓友戊') }),
     ],
     // Both messages start unread: two dots, one left once the first is read.
     [

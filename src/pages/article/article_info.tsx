@@ -10,7 +10,7 @@ import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import type { Callback, Params } from '@/services/http_util';
 import { devLog, log } from '@/services/log';
-import { asList, asMap, readText, revisionOf, type JsonMap } from '@/services/records';
+import { asList, asMap, readText, type JsonMap } from '@/services/records';
 import { ToastUtil } from '@/services/toast_utils';
 import { DialogRoute, MaterialRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
@@ -72,7 +72,7 @@ const ARTICLE_MARKS: Record<'like' | 'unlike' | 'collect' | 'uncollect', MarkRul
  * unchanged, so the list draws again only the rows that changed.
  */
 type HeadRow =
-  | { kind: 'head'; detail: JsonMap; revision: number; followed: number }
+  | { kind: 'head'; detail: JsonMap; followed: number }
   | { kind: 'body'; content: string }
   | { kind: 'tags'; tags: JsonMap[] };
 type Row = HeadRow | ThreadRow;
@@ -312,7 +312,7 @@ export class _ArticleInfoState extends ScreenState<ArticleInfoProps> {
     const [head, body, tags] = this.headRows;
     const detail = this.detail;
     this.headRows = [
-      sameOr(head, { kind: 'head', detail, revision: revisionOf(detail), followed: this.followed }),
+      sameOr(head, { kind: 'head', detail, followed: this.followed }),
       sameOr(body, { kind: 'body', content: readText(detail.content) }),
       sameOr(tags, { kind: 'tags', tags: this.tagList }),
     ];

@@ -7,7 +7,7 @@ import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { hasMark } from '@/pages/post/counters';
 import { AvatarImage, CollectIcon, CommentIcon, LikeIcon, ageText, postStyles } from '@/pages/post/post_parts';
-import { readText, type JsonMap } from '@/services/records';
+import { readText, useRevision, type JsonMap } from '@/services/records';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 
@@ -40,6 +40,7 @@ export function FansBtn({ followed, onPress }: { followed: number; onPress: () =
 
 /** The author line and the title. The author's avatar and name open nothing. */
 export function HeadPanel({ detail, followed, onFollow }: { detail: JsonMap; followed: number; onFollow: () => void }) {
+  useRevision(detail);
   return (
     <View style={styles.head}>
       <View style={styles.author}>

@@ -10,7 +10,7 @@ import { MoreDialog, GalleryScreen, type DetailProps } from '@/pages/routes';
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
-import { asMap, readText, revisionOf, type JsonMap } from '@/services/records';
+import { asMap, readText, type JsonMap } from '@/services/records';
 import { DialogRoute, FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
@@ -40,7 +40,7 @@ import { spotOf } from '../common/spot_map';
  * One row of the page's list. A row object stays the same while what it shows is unchanged, so
  * the list draws again only the rows whose data changed.
  */
-type PostRow = { kind: 'post'; post: JsonMap; revision: number };
+type PostRow = { kind: 'post'; post: JsonMap };
 type Row = PostRow | ThreadRow | { kind: 'space' };
 
 const SPACE_ROW: Row = { kind: 'space' };
@@ -341,9 +341,8 @@ export class _DetailState extends ScreenState<DetailProps> {
   // ---- view: page ----
 
   _rows(post: JsonMap): Row[] {
-    const revision = revisionOf(post);
     const drawn = this.postRow;
-    const postRow = drawn?.post === post && drawn.revision === revision ? drawn : { kind: 'post' as const, post, revision };
+    const postRow = drawn?.post === post ? drawn : { kind: 'post' as const, post };
     this.postRow = postRow;
     return [postRow, ...this.thread.rows(), SPACE_ROW];
   }

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
-import { readText, type JsonMap } from '@/services/records';
+import { readText, useRevision, type JsonMap } from '@/services/records';
 
 import { hasMark } from './counters';
 import { AvatarImage, LikeIcon, ageText, postStyles } from './post_parts';
@@ -16,12 +16,8 @@ export interface CommentCellOwner {
 }
 
 export interface CommentCellProps {
+  /** Written in place by a like: the row watches its revision and redraws on its own. */
   comment: JsonMap;
-  /**
-   * `revisionOf(comment)` when the row was made: a like writes the record in place, so the row
-   * compares the record and its revision to know whether to draw again.
-   */
-  revision: number;
   screenWidth: number;
   owner: CommentCellOwner;
   /** Where the record keeps the writer's name and the time: article comments name them otherwise. */
@@ -37,6 +33,7 @@ export const CommentCell = React.memo(function CommentCell({
   nameKey = 'fkUserName',
   timeKey = 'createTime',
 }: CommentCellProps) {
+  useRevision(comment);
   const liked = hasMark(comment, 'fkLikeTid');
   return (
     <Pressable

@@ -6,7 +6,7 @@ import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList } from '@/pages/common/paged_list';
 import type { CommentParams } from '@/pages/routes';
 import type { Callback, Params } from '@/services/http_util';
-import { asList, readText, revisionOf, type JsonMap } from '@/services/records';
+import { asList, readText, type JsonMap } from '@/services/records';
 import type { PageContext } from '@/ui/page_context';
 
 import { CommentCell, type CommentCellOwner } from './comment_cell';
@@ -48,7 +48,7 @@ export interface CommentThreadOptions {
   onFilled?: (params: CommentParams) => void;
 }
 
-export type CommentRow = { kind: 'comment'; comment: JsonMap; index: number; revision: number };
+export type CommentRow = { kind: 'comment'; comment: JsonMap; index: number };
 export type FooterRow = { kind: 'footer'; text: string };
 /** The rows the thread adds to its page's list, after the page's own. */
 export type ThreadRow = CommentRow | FooterRow;
@@ -170,7 +170,7 @@ export class CommentThread {
 
   // ---- view ----
 
-  /** The comment rows and the footer; a row object stays the same while its record is untouched. */
+  /** The comment rows and the footer; a comment's row object stays the same while its place does (the cell watches its record). */
   rows(): ThreadRow[] {
     const text = this.footerText();
     if (this.footer.text !== text) this.footer = { kind: 'footer', text };
@@ -178,21 +178,20 @@ export class CommentThread {
   }
 
   private commentRow(comment: JsonMap, index: number): CommentRow {
-    const revision = revisionOf(comment);
     const cached = this.rowCache.get(comment);
-    if (cached && cached.revision === revision && cached.index === index) return cached;
-    const row: CommentRow = { kind: 'comment', comment, index, revision };
+    if (cached && cached.index === index) return cached;
+    const row: CommentRow = { kind: 'comment', comment, index };
     this.rowCache.set(comment, row);
     return row;
   }
 
   /** One comment's row, as the list draws it. */
   cell(comment: JsonMap, screenWidth: number) {
-    return this.drawComment(comment, revisionOf(comment), screenWidth);
+    return this.drawComment(comment, screenWidth);
   }
 
   renderRow(row: ThreadRow, screenWidth: number) {
-    if (row.kind === 'comment') return this.drawComment(row.comment, row.revision, screenWidth);
+    if (row.kind === 'comment') return this.drawComment(row.comment, screenWidth);
     return (
       <Text style={styles.footer} testID="comment-footer">
         {row.text}
@@ -200,10 +199,10 @@ export class CommentThread {
     );
   }
 
-  private drawComment(comment: JsonMap, revision: number, screenWidth: number) {
+  private drawComment(comment: JsonMap, screenWidth: number) {
     const { host, nameKey, timeKey } = this.options;
     return (
-      <CommentCell comment={comment} revision={revision} screenWidth={screenWidth} owner={host} nameKey={nameKey} timeKey={timeKey} />
+      <CommentCell comment={comment} screenWidth={screenWidth} owner={host} nameKey={nameKey} timeKey={timeKey} />
     );
   }
 }

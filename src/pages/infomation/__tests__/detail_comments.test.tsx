@@ -62,19 +62,18 @@ describe('comments', () => {
     expect(state.page).toBe(2);
   });
 
-  it('gives the list a new row object only for a row whose shown data changed', async () => {
+  // A like writes its record in place and the row drawing it watches the record, so the list
+  // keeps every row object: a fresh one would redraw that row twice.
+  it('keeps the row objects the list holds when a comment or the post is liked', async () => {
     const { state } = await openDetail(PAID);
     const before = state._rows(state.post!);
-    const liked = state.comments[2]!;
-    state.requestCommentLike(liked);
+    state.requestCommentLike(state.comments[2]!);
     await settle();
     const after = state._rows(state.post!);
-    const changed = after.map((row, i) => (row === before[i] ? null : i)).filter((i) => i !== null);
-    // Row 0 is the post, so the third comment is row 3.
-    expect(changed).toEqual([3]);
+    expect(after.map((row, i) => row === before[i])).toEqual(before.map(() => true));
     state.requestLike();
     await settle();
-    expect(state._rows(state.post!).map((row, i) => row === after[i])).toEqual(after.map((_, i) => i !== 0));
+    expect(state._rows(state.post!).map((row, i) => row === after[i])).toEqual(after.map(() => true));
   });
 
   it('shows a row once when a comment written meanwhile shifts the pages', async () => {

@@ -275,10 +275,12 @@ describe.each(PAGES)('the comments of a $name', (page) => {
     expect(bodiesTo(page.paths[op === 'requestCommentLike' ? 'like' : 'unlike'])).toEqual([{ fkCommentTid: row.tid }]);
   });
 
-  it('likes a comment once while its like is in flight, and gives only its row a new row object', async () => {
+  // The list is handed the same row objects: the liked comment's cell redraws by watching its record.
+  it('likes a comment once while its like is in flight, and leaves the rows the list holds as they were', async () => {
     const { state } = await open(page);
     const before = state.thread.rows();
     const liked = state.comments[2]!;
+    const likesBefore = Number(liked.likeCount ?? 0);
     const held = holdAnswers(page.paths.like);
     state.requestCommentLike(liked);
     state.requestCommentLike(liked);
@@ -286,7 +288,8 @@ describe.each(PAGES)('the comments of a $name', (page) => {
     expect(held.count).toBe(1);
     await held.release();
     const after = state.thread.rows();
-    expect(after.map((row, i) => row === before[i])).toEqual(before.map((_, i) => i !== 2));
+    expect(after.map((row, i) => row === before[i])).toEqual(before.map(() => true));
+    expect(Number(liked.likeCount)).toBe(likesBefore + 1);
   });
 
   it('answers that arrive after the page closed show nothing and ask for nothing', async () => {
