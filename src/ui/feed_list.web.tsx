@@ -10,12 +10,13 @@ export type { FlashListProps as FeedListProps, ListRenderItemInfo } from '@shopi
  * recycling saves on a feed of this size (see the benchmark); FlatList unmounts cells far
  * from view instead.
  */
-const FIRST_BATCH = 3;
+const FIRST_BATCH = 2;
 
 export function FeedList<T>(props: FlashListProps<T>) {
   // FlashList-only props: FlatList has no cell types or layout overrides.
   const { getItemType: _type, overrideItemLayout: _layout, drawDistance: _draw, ...rest } = props;
-  // The first screen holds the banner row and about two cards: every row drawn before the first
-  // paint that is not on screen delays it; the rest follow in FlatList's next batches.
+  // The first screen (375 x 667) holds the banner row and one card, of the next card only its
+  // white top edge: every row drawn before the first paint that is not on screen delays it (a
+  // card is a fifth of the first screen's elements); the rest follow in FlatList's next batches.
   return <FlatList initialNumToRender={FIRST_BATCH} {...(rest as unknown as FlatListProps<T>)} />;
 }

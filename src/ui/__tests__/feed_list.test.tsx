@@ -17,7 +17,7 @@ interface Row {
   title: string;
 }
 // As many as the web list draws in its first batch.
-const ROWS: Row[] = ['甲', '乙', '丙'].map((title, i) => ({ id: `r${i}`, title }));
+const ROWS: Row[] = ['甲', '乙'].map((title, i) => ({ id: `r${i}`, title }));
 
 type FeedListOf = typeof WebFeedList<Row>;
 type Props = Partial<React.ComponentProps<FeedListOf>>;
@@ -45,7 +45,7 @@ describe.each([
   it('draws every record in order, under the header and above the footer', async () => {
     render(feed(FeedList, { ListHeaderComponent: <Text>顶部</Text>, ListFooterComponent: <Text>没有更多了</Text> }));
     await settle();
-    expect(drawnRows()).toEqual(['0 甲', '1 乙', '2 丙']);
+    expect(drawnRows()).toEqual(['0 甲', '1 乙']);
     expect(screen.getByText('顶部')).toBeTruthy();
     expect(screen.getByText('没有更多了')).toBeTruthy();
   });
@@ -65,7 +65,7 @@ describe.each([
     marks.set('r1', '✓');
     view.rerender(feed(FeedList, { renderItem: row, extraData: 1 }));
     await settle();
-    expect(drawnRows()).toEqual(['甲', '乙✓', '丙']);
+    expect(drawnRows()).toEqual(['甲', '乙✓']);
   });
 
   it('reports the end of the list as the feed is scrolled there', async () => {
@@ -90,9 +90,9 @@ describe.each([
 describe('the web feed list', () => {
   const SIX: Row[] = ['甲', '乙', '丙', '丁', '戊', '己'].map((title, i) => ({ id: `r${i}`, title }));
 
-  it('draws three rows before the first paint and the rest in later batches', async () => {
+  it('draws two rows before the first paint and the rest in later batches', async () => {
     render(feed(WebFeedList, { data: SIX }));
-    expect(drawnRows()).toHaveLength(3);
+    expect(drawnRows()).toHaveLength(2);
     // The first rows are in and cover a third of the screen: the list fills the rest.
     const list = screen.getByTestId('feed');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 667 } } });
