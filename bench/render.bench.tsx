@@ -20,7 +20,7 @@ import { bigFeedModel } from './feed';
 
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/testing/fake_connectivity'));
 jest.mock('@/platform/amap_location', () => jest.requireActual('@/testing/fake_location'));
-jest.mock('@/pages/infomation/banner_view', () => jest.requireActual('@/testing/infomation_list').bannerViewStub());
+jest.mock('@/pages/post/banner_view', () => jest.requireActual('@/testing/infomation_list').bannerViewStub());
 jest.mock('@/pages/post/post_parts', () => jest.requireActual('@/testing/infomation_list').postPartsCountingDraws());
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/infomation_list').flashListLayout({ width: 375, height: 667 }, 420),
