@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
@@ -23,6 +23,7 @@ import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 import { NetworkSateUtil } from '@/services/network_state_util';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor, type Color } from './common/common_colors';
 import { LocationManager } from './common/location_manager';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ScrollController, TabController } from '@/pages/common/controllers';
@@ -16,6 +16,7 @@ import { FeedList, type ListRenderItemInfo } from '@/ui/feed_list';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import type { PositionData } from '@/services/position_data';
+import { Text } from '@/ui/text';
 
 import { onUpdateLocationEvnet } from './common/bus_event';
 import { PagedList, type PageDone } from './common/paged_list';

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
@@ -15,6 +15,7 @@ import { FadeRoute, MaterialRoute, type Page } from '@/ui/page';
 import { allowedPicture } from '@/ui/picture_address';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common/common_colors';
 import { WALLET_SUMS, coinSumText } from './me/coins';

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ScrollController } from '@/pages/common/controllers';
 import type { MessageProps } from '@/pages/routes';
@@ -11,6 +11,7 @@ import { asMap, readInt, readText, touch, type JsonMap } from '@/services/record
 import { onSignedOut } from '@/services/session_events';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common/common_colors';
 import { PagedList, rowsOf } from './common/paged_list';

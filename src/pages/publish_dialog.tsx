@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { asset } from '@/assets';
 import { PubArticle, PubInfomation } from '@/pages/routes';
@@ -7,6 +7,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
 import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common/common_colors';
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { insertOverlay } from '@/ui/overlay';
+import { Text } from '@/ui/text';
 
 /** The loading overlay: configured once at start, shown by long-running payment screens. */
 export interface LoadingConfig {

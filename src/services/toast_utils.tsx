@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { addBackInterceptor, removeBackInterceptor } from '@/platform/back_button';
 import { insertOverlay } from '@/ui/overlay';
 import type { PageContext } from '@/ui/page_context';
+import { Text } from '@/ui/text';
 
 enum _Orientation {
   vertical = 'vertical',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { App } from '@/main';
 import { CacheCenter } from '@/services/cache_center';
@@ -9,6 +9,7 @@ import { DialogRoute, FadeRoute, SheetRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { placeholderPage } from '@/ui/placeholder';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { resetApp, seedLaterStart } from './reset';
 

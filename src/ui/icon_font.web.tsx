@@ -1,8 +1,8 @@
 import React from 'react';
-import { Text } from 'react-native';
 
 import { brandGlyphs, glyphs, type BrandName, type IconName } from './icon_glyphs';
 import type { IconFont } from './icon_font_types';
+import { Text } from './text';
 
 /**
  * An icon font through the browser's own FontFace API: the same @font-face and the same text

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { RouteFrame } from './route_frame';
 import type { PageContext } from './page_context';
+import { Text } from './text';
 
 interface Props {
   pageName: string;

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { RouteFrame } from './route_frame';
 import { ScreenState, definePage } from './screen_state';
+import { Text } from './text';
 
 /**
  * A page that a later piece of work fills in. It carries its real name so that navigation,

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
@@ -10,6 +10,7 @@ import { AvatarImage, CollectIcon, CommentIcon, LikeIcon, ageText, postStyles } 
 import { readText, useRevision, type JsonMap } from '@/services/records';
 import { AppBar, AppBarButton } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
 
 const ornament = asset('images/icon_100_117.png');
 

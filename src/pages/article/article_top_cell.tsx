@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerView } from '@/pages/post/banner_view';
 import { readText, type JsonMap } from '@/services/records';
 import { allowedPicture } from '@/ui/picture_address';
+import { Text } from '@/ui/text';
 
 const BANNER_HEIGHT = 120;
 

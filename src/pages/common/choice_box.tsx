@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { WindowSize } from '@/ui/window_size';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common_colors';
 

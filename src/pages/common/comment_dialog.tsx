@@ -1,9 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommentDialogProps } from '@/pages/routes';
 import { ScreenState, createScreen, definePage } from '@/ui/screen_state';
 import { FieldText, TextField } from '@/ui/text_field';
+import { Text } from '@/ui/text';
 
 import { cssColor } from './common_colors';
 

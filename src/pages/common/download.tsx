@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { apkInstaller, type ApkEvent } from '@/platform/apk_installer';
@@ -8,6 +8,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common_colors';
 

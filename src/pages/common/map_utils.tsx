@@ -1,7 +1,7 @@
 import gcoord from 'gcoord';
 import { Image } from 'expo-image';
 import React from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
@@ -11,6 +11,7 @@ import { log } from '@/services/log';
 import { SheetRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common_colors';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Report, type MoreDialogProps, type ReportProps } from '@/pages/routes';
 import { Api } from '@/services/api';
@@ -9,6 +9,7 @@ import { ToastUtil } from '@/services/toast_utils';
 import { Icon, type IconName } from '@/ui/icon';
 import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common_colors';
 

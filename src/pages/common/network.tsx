@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { connectivity, type ConnectivityResult, type ConnectivityService } from '@/platform/connectivity';
 import { checkOnce } from '@/services/connectivity_check';
@@ -7,6 +7,7 @@ import { log } from '@/services/log';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { ToastUtil } from '@/services/toast_utils';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common_colors';
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { PullToRefresh } from '@/platform/pull_to_refresh';
 import { readText, type JsonMap } from '@/services/records';
 import { FeedList, type ListRenderItemInfo } from '@/ui/feed_list';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common_colors';
 import { ScrollController } from './controllers';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Agreement, PrivacyView } from '@/pages/routes';
 import { exitApp } from '@/platform/app_exit';
@@ -7,6 +7,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { privacyConsent } from '@/services/privacy_consent';
 import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { ChoiceBox, choiceText } from './choice_box';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ReportProps } from '@/pages/routes';
 import { Api } from '@/services/api';
@@ -9,6 +9,7 @@ import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { FieldText, TextField } from '@/ui/text_field';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from './common_colors';
 

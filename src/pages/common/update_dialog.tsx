@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Download } from '@/pages/routes';
 import { platformOS } from '@/platform/device_info';
@@ -8,6 +8,7 @@ import { CacheCenter } from '@/services/cache_center';
 import { log } from '@/services/log';
 import { FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { ChoiceBox, choiceText } from './choice_box';
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CColors } from '@/pages/common/common_colors';
+import { Text } from '@/ui/text';
 
 import { CustomUnderlineTabIndicator, TabIndicatorView } from './custom_underline_indicator';
 

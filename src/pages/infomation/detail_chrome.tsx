@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -7,6 +7,7 @@ import { CommentIcon } from '@/pages/post/post_parts';
 import { readInt, readText, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
 
 const OWNER_GREEN = 0xff66bb6a;
 

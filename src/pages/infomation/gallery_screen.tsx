@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyZoomableImage as ZoomableImage } from '@/pages/common/lazy_zoomable_image';
@@ -7,6 +7,7 @@ import type { GalleryScreenProps } from '@/pages/routes';
 import { PagerView } from '@/platform/pager_view';
 import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 /** The first page, kept inside the group: an index past either end shows the nearest photo. */
 export function firstPage(images: readonly string[], index: number): number {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -14,6 +14,7 @@ import { AppBar } from '@/ui/app_bar';
 import { FadeRoute, MaterialRoute } from '@/ui/page';
 import { usePageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { InfomationCard } from '../post/infomation_card';
 

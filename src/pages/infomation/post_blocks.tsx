@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -17,6 +17,7 @@ import {
   postStyles,
 } from '@/pages/post/post_parts';
 import { readInt, readText, useRevision, type JsonMap } from '@/services/records';
+import { Text } from '@/ui/text';
 
 import { spotOf, staticMapUrl } from '../common/spot_map';
 

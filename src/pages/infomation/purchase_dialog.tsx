@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 /** "1" coins, "2" points. */
 export type PayType = '1' | '2';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Forget } from '@/pages/routes';
 import { Api } from '@/services/api';
@@ -8,6 +8,7 @@ import type { Params } from '@/services/http_util';
 import { FadeRoute } from '@/ui/page';
 import { definePage } from '@/ui/screen_state';
 import { ToastUtil } from '@/services/toast_utils';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from '../common/common_colors';
 import { AREA_CODE, NO_NETWORK, PhoneFormState, passwordDigest, pushNewHome, storeSignIn, type FieldName } from './login_form';

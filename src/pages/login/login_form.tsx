@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '@/services/api';
 import { CacheCenter } from '@/services/cache_center';
@@ -11,7 +11,8 @@ import { Icon } from '@/ui/icon';
 import { homeRequired } from '@/services/session_events';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState } from '@/ui/screen_state';
-import { FieldText, TextField, type NumberKind } from '@/ui/text_field';
+import { FieldText, TextField, type NumberKind, type FieldHandle } from '@/ui/text_field';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from '../common/common_colors';
 
@@ -76,7 +77,7 @@ interface FormFieldProps {
   numeric?: NumberKind;
   secure?: boolean;
   suffix?: React.ReactNode;
-  focusNode: React.RefObject<TextInput | null>;
+  focusNode: React.RefObject<FieldHandle | null>;
   autoFocus?: boolean;
   /** Enter: the next field, or the submit at the last one. */
   onSubmitEditing: () => void;
@@ -125,9 +126,9 @@ function FormField({ focusNode, ...props }: FormFieldProps) {
  * field shown and puts each message under its field; nothing is sent unless all pass.
  */
 export abstract class PhoneFormState extends ScreenState {
-  mobileFocus = React.createRef<TextInput>();
-  passwordFocus = React.createRef<TextInput>();
-  codeFocus = React.createRef<TextInput>();
+  mobileFocus = React.createRef<FieldHandle>();
+  passwordFocus = React.createRef<FieldHandle>();
+  codeFocus = React.createRef<FieldHandle>();
   /** What each field holds right now. */
   readonly input: Record<FieldName, FieldText> = { mobile: new FieldText(), password: new FieldText(), code: new FieldText() };
   errors: Partial<Record<FieldName, string>> = {};
@@ -182,7 +183,7 @@ export abstract class PhoneFormState extends ScreenState {
     Keyboard.dismiss();
   };
 
-  focusOf(name: FieldName): React.RefObject<TextInput | null> {
+  focusOf(name: FieldName): React.RefObject<FieldHandle | null> {
     return name === 'mobile' ? this.mobileFocus : name === 'password' ? this.passwordFocus : this.codeFocus;
   }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asset } from '@/assets';
@@ -13,6 +13,7 @@ import { BrandIcon, Icon } from '@/ui/icon';
 import { FadeRoute, type Page } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { ToastUtil } from '@/services/toast_utils';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from '../common/common_colors';
 import { pushNewHome, storeSignIn } from './login_form';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -7,6 +7,7 @@ import { PostImage } from '@/pages/post/post_parts';
 import { readText, useRevision, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { firstOf } from '@/pages/post/article_cell';
+import { Text } from '@/ui/text';
 
 const defaultCover = asset('images/map_image_default.jpg');
 

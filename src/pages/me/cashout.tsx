@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { dismissLoading, showLoading } from '@/platform/loading_overlay';
@@ -13,6 +13,7 @@ import { DialogRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { WindowSize } from '@/ui/window_size';
 import { FieldText, TextField } from '@/ui/text_field';
+import { Text } from '@/ui/text';
 
 import { BindAccountDialog, BindConfirmDialog, type BindConfirmation, type BoundAccountInput } from './cashout_dialogs';
 import { COINS_PER_YUAN, coinsOf, payableYuan, wholeYuan } from './coins';

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { ScreenState, definePage } from '@/ui/screen_state';
-import { FieldText, TextField } from '@/ui/text_field';
+import { FieldText, TextField, type FieldHandle } from '@/ui/text_field';
+import { Text } from '@/ui/text';
 
 export interface BoundAccountInput {
   realName: string;
@@ -14,7 +15,7 @@ class _BindAccountDialogState extends ScreenState<{ label: string }> {
   readonly realName = new FieldText();
   readonly account = new FieldText();
   private closing = false;
-  private accountField = React.createRef<TextInput>();
+  private accountField = React.createRef<FieldHandle>();
 
   _confirm = (): void => {
     if (this.closing) return;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf, type PageDone } from '@/pages/common/paged_list';
@@ -10,6 +10,7 @@ import { log } from '@/services/log';
 import { readCoins, readInt, readText, useRevision, type JsonMap } from '@/services/records';
 import { AppBar } from '@/ui/app_bar';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 const STATUS: Record<number, string> = { 1: '提现中', 2: '审核通过', 3: '提现完成', 4: '审核失败' };
 

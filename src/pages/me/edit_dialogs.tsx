@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import type { EditTextDialogProps, ChoiceDialogProps } from '@/pages/routes';
 import { ScreenState, definePage } from '@/ui/screen_state';
 import { FieldText, TextField } from '@/ui/text_field';
+import { Text } from '@/ui/text';
 
 export const MAX_EDIT_TEXT = 120;
 

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { asMap, readText, useRevision, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { allowedPicture } from '@/ui/picture_address';
+import { Text } from '@/ui/text';
 
 const defaultAvatar = asset('images/default_avatar.png');
 const GREEN = '#4caf50';

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { BrandIcon, type BrandName } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 /** "1" Alipay, "2" WeChat Pay. */
 export type CoinPayType = '1' | '2';

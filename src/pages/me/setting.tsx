@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { settings } from '@/config/settings';
@@ -13,6 +13,7 @@ import { ToastUtil } from '@/services/toast_utils';
 import { AppBar } from '@/ui/app_bar';
 import { DialogRoute, FadeRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 const DESCRIPTION =
   'Tarnwick 是为热爱钓鱼的钓友打造的钓点、钓技与学习平台。全国各地的钓友在这里线上分享免费与付费的钓点、饵料配方和钓鱼技巧，' +

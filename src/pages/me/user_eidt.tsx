@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -15,6 +15,7 @@ import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { DialogRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { AvatarImage, ProfileBackground, regionText } from './profile_parts';
 import { pickAndUploadProfileImage } from './profile_upload';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf } from '@/pages/common/paged_list';
@@ -14,6 +14,7 @@ import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { DialogRoute, FadeRoute, MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { ArticleCell } from './article_cell';
 import { WALLET_SUMS, coinSumText } from './coins';

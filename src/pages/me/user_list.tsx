@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PagedList, rowsOf, type PageDone } from '@/pages/common/paged_list';
@@ -13,6 +13,7 @@ import { AppBar } from '@/ui/app_bar';
 import { Icon } from '@/ui/icon';
 import { MaterialRoute } from '@/ui/page';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 import { AvatarImage, regionText } from './profile_parts';
 

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { readText, useRevision, type JsonMap } from '@/services/records';
 import { allowedPicture } from '@/ui/picture_address';
+import { Text } from '@/ui/text';
 
 const defaultAvatar = asset('images/default_avatar.png');
 

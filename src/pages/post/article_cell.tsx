@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { PostImage } from '@/pages/post/post_parts';
 import { readInt, readText, useRevision, type JsonMap } from '@/services/records';
 import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
 
 const coverPlaceholder = asset('images/map_image_default.jpg');
 

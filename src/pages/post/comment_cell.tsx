@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import { readText, useRevision, type JsonMap } from '@/services/records';
+import { Text } from '@/ui/text';
 
 import { hasMark } from './counters';
 import { AvatarImage, LikeIcon, ageText, postStyles } from './post_parts';

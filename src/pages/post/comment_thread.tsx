@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CommentDrafts, type ShowComment } from '@/pages/common/comment_sheet';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -8,6 +8,7 @@ import type { CommentParams } from '@/pages/routes';
 import type { Callback, Params } from '@/services/http_util';
 import { asList, readText, type JsonMap } from '@/services/records';
 import type { PageContext } from '@/ui/page_context';
+import { Text } from '@/ui/text';
 
 import { CommentCell, type CommentCellOwner } from './comment_cell';
 import { askDeleteComment, type CommentDeleteOwner } from './confirm_dialog';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import type { ConfirmDialogProps } from '@/pages/routes';
@@ -8,6 +8,7 @@ import { readText, type JsonMap } from '@/services/records';
 import { DialogRoute } from '@/ui/page';
 import type { PageContext } from '@/ui/page_context';
 import { ScreenState, definePage } from '@/ui/screen_state';
+import { Text } from '@/ui/text';
 
 class _ConfirmDialogState extends ScreenState<ConfirmDialogProps> {
   private closing = false;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
 import {
@@ -15,6 +15,7 @@ import {
   postStyles,
 } from '@/pages/post/post_parts';
 import { readInt, readText, useRevision, type JsonMap } from '@/services/records';
+import { Text } from '@/ui/text';
 
 export interface InfomationCardProps {
   info: JsonMap;

@@ -1,6 +1,6 @@
 import type { ImageStyle } from 'expo-image';
 import React from 'react';
-import { type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, type StyleProp, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -11,6 +11,7 @@ import { FadeImage } from '@/ui/fade_image';
 import { Icon, type IconName } from '@/ui/icon';
 import { FadeRoute } from '@/ui/page';
 import { usePageContext } from '@/ui/page_context';
+import { Text } from '@/ui/text';
 
 /**
  * Texts and small pieces that a spot post shows the same way on its card and on its detail

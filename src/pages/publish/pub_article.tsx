@@ -1,6 +1,6 @@
 import { Base64 } from 'js-base64';
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
@@ -20,6 +20,7 @@ import { FieldText, TextField } from '@/ui/text_field';
 
 import { ArticleTypeData, articleTypesOf } from '@/pages/common/article_type_data';
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { Text } from '@/ui/text';
 
 import { convertToHtml, plainText, runsFromDelta, type DeltaOp } from './article_html';
 import { EditorImageDelegate, ThemeImageData, pickAndUpload } from './editor_image_delegate';

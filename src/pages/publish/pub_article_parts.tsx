@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -10,6 +10,7 @@ import { Icon } from '@/ui/icon';
 import { ScreenState, definePage } from '@/ui/screen_state';
 
 import type { ArticleTypeData } from '@/pages/common/article_type_data';
+import { Text } from '@/ui/text';
 
 import type { ThemeImageData } from './editor_image_delegate';
 

@@ -1,11 +1,12 @@
 import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asset } from '@/assets';
 import { useRevision } from '@/services/records';
 import { Icon } from '@/ui/icon';
 import { TextField, useFieldText, type NumberKind } from '@/ui/text_field';
+import { Text } from '@/ui/text';
 
 import { CColors, cssColor } from '../common/common_colors';
 import type { PubTagData } from './pub_form';

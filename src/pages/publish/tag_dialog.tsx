@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TagDialogProps } from '@/pages/routes';
 import { Api } from '@/services/api';
@@ -11,6 +11,7 @@ import { ScreenState, definePage } from '@/ui/screen_state';
 import { FieldText, TextField } from '@/ui/text_field';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
+import { Text } from '@/ui/text';
 
 import { CREATE_TID, TagData, tagOf } from './tag_data';
 
