@@ -38,6 +38,14 @@ const noDimensions = {
   importNames: ['Dimensions'],
   message: 'Read sizes with useWindowDimensions (or WindowSize from ui/window_size in a state build).',
 };
+// Every text is drawn in the app's font: only ui/ takes the library's Text and TextInput (to build
+// the app's Text and TextField); a ref to a field is a FieldHandle.
+const noLibraryText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: "Draw texts with Text from '@/ui/text' and fields with TextField from '@/ui/text_field' (refs: FieldHandle).",
+};
+const outsideUi = [noDimensions, noLibraryText];
 
 module.exports = defineConfig([
   expoConfig,
@@ -79,27 +87,27 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [noDimensions] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: outsideUi }] },
   },
   {
     files: ['src/pages/common/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatures], paths: [noDimensions] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatures], paths: outsideUi }] },
   },
   ...[...PAGE_FEATURES, 'post', 'custom'].map((own) => ({
     files: [`src/pages/${own}/**/*.{ts,tsx}`],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noOtherFeatures(own)], paths: [noDimensions] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noOtherFeatures(own)], paths: outsideUi }] },
   })),
   {
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPages], paths: [noDimensions] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noPages], paths: outsideUi }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPages, noServices], paths: [noDimensions] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noPages, noServices], paths: outsideUi }] },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],

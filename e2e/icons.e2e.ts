@@ -57,6 +57,26 @@ describe('icons', () => {
     await context.close();
   });
 
+  it('draws every text in the app font: the first screen, an article body and a field alike; icons in their own', async () => {
+    const { context, page } = await phonePage(harness());
+    await page.goto(harness().origin + '/');
+    await page.getByTestId('infomation-list-0').getByTestId('infomation-row').first().waitFor();
+    const withoutIcons = (families: string[]) => families.filter((f) => f !== 'material');
+    expect(withoutIcons(await drawnFamilies(page))).toEqual([APP_FONT]);
+    await page.getByText('钓技', { exact: true }).last().tap();
+    await page.getByTestId('article-grid-0').getByTestId('article-cell').first().tap();
+    const article = page.getByTestId('page-ArticleInfo');
+    // The body is drawn by the HTML renderer, not by the app's own texts.
+    await article.getByText('必备清单', { exact: true }).waitFor();
+    expect(withoutIcons(await drawnFamilies(page, 'page-ArticleInfo'))).toEqual([APP_FONT]);
+    await article.getByTestId('app-bar-back').tap();
+    await page.getByTestId('article-search').tap();
+    const field = page.getByTestId('page-Search').getByTestId('search-input');
+    await field.tap();
+    expect(await field.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(APP_FONT);
+    await context.close();
+  });
+
   it('draws the WeChat and Alipay marks of the pay chooser and the cash-out rows from the brand font, not as empty boxes', async () => {
     const token = await demoReaderToken(harness());
     const { context, page } = await phonePage(harness());
@@ -76,6 +96,25 @@ describe('icons', () => {
     await context.close();
   });
 });
+
+/** The text font of the app: the browser's Latin fonts, the Chinese one, the generic family. */
+const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, "Noto Sans CJK SC", sans-serif';
+
+/** The font families of the texts drawn on the page, or inside the view of `testId`, each once. */
+async function drawnFamilies(page: Page, testId?: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const root = id === undefined ? document.body : document.querySelector(`[data-testid="${id}"]`);
+    if (root === null) throw new Error(`no ${id} on the page`);
+    const families = new Set<string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (el === null || node.textContent?.trim() === '' || el.closest('noscript') || el.getClientRects().length === 0) continue;
+      families.add(getComputedStyle(el).fontFamily);
+    }
+    return Array.from(families).sort();
+  }, testId);
+}
 
 /**
  * The icon is text in the brand font, which the page has loaded, and the font has its
@@ -107,7 +146,9 @@ async function expectBrandGlyph(page: Page, testId: string): Promise<void> {
     const tofu = paint(String.fromCodePoint(0xf5ff));
     const ink = (alpha: number[]) => alpha.filter((a) => a > 128).length;
     return {
-      loaded: Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.replace(/"/g, '') === 'anticon' && f.status === 'loaded'),
+      loaded: Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+        (f) => f.family.replace(/"/g, '') === 'anticon' && f.status === 'loaded',
+      ),
       chars: Array.from(text).length,
       differs: mark.some((a, i) => Math.abs(a - tofu[i]!) > 128),
       inkRatio: ink(mark) / Math.max(1, ink(tofu)),

@@ -12,7 +12,6 @@ import { installShellHandlers } from '@/pages/shell_handlers';
 import { configureLoading } from '@/platform/loading_overlay';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { installSharedChunkLoader } from '@/platform/shared_chunk';
-import { nameCjkFont } from '@/platform/text_font';
 import { watchSignInsForPurchases } from '@/services/app_store_purchases';
 import { holdFirstPaint } from '@/ui/first_paint_hold';
 import { GestureRoot } from '@/ui/gesture_root';
@@ -76,7 +75,6 @@ export function main(): React.ComponentType {
   // First: the answers are on their way while the rest of the app starts (the web entry has sent
   // them before the app's modules ran; this is the same start).
   const firstAnswers = startFeedEarly();
-  nameCjkFont();
   installSharedChunkLoader();
   configLoading();
   registerPages();

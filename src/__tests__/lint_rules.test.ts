@@ -82,6 +82,26 @@ describe('layers import one way', () => {
   });
 });
 
+describe("texts are drawn with the app's text and field", () => {
+  const layerRule = ['no-restricted-imports'];
+  it.each([
+    // file, what it imports from react-native, refused
+    ['src/pages/me/probe.tsx', 'Text', true],
+    ['src/pages/me/probe.tsx', 'TextInput', true],
+    ['src/services/probe.tsx', 'Text', true],
+    ['src/platform/probe.tsx', 'TextInput', true],
+    ['src/main.tsx', 'Text', true],
+    ['src/pages/me/probe.tsx', 'View, Text as Label', true],
+    // The app's text and field are built from the library's.
+    ['src/ui/probe.tsx', 'Text, TextInput', false],
+    ['src/pages/me/probe.tsx', 'View, type TextStyle', false],
+    ['src/pages/me/__tests__/probe.test.tsx', 'Text', false],
+  ])('%s importing { %s }: refused %s', async (file, names, refused) => {
+    const code = `import { ${names} } from 'react-native';\nexport const used = [${names.replace(/type \w+|\w+ as /g, '').replace(/^, |, $/g, '')}];\n`;
+    expect(await brokenRules(file, code, layerRule)).toEqual(refused ? layerRule : []);
+  });
+});
+
 describe('import order', () => {
   const order = ['import/order'];
   it.each([

@@ -18,6 +18,3 @@ function FontText({ style, ...props }: TextProps) {
  * (the phones), else one static style merged in.
  */
 export const Text: React.ComponentType<TextProps> = appFont === null ? NativeText : FontText;
-
-/** What a ref to a text holds. */
-export type TextHandle = NativeText;

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import RenderHTML, { type CustomBlockRenderer, type MixedStyleRecord } from '@native-html/render';
 
 import { log } from '@/services/log';
+import { appFont } from '@/ui/app_font';
 import { isPictureAllowed } from '@/ui/picture_address';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -118,6 +119,17 @@ const tagsStyles: MixedStyleRecord = {
   hr: blockGap,
   img: blockGap,
 };
+// The body's texts are the renderer's own, drawn in the app font as every text of the app is. The
+// renderer keeps only the families it is told of: the body asks for the generic family, which
+// here stands for the app's list (its other generic families and its text size as it has them).
+const appFamily = appFont?.fontFamily;
+const fontProps =
+  appFamily === undefined
+    ? {}
+    : {
+        baseStyle: { fontSize: 14, fontFamily: 'sans-serif' },
+        fallbackFonts: { 'sans-serif': appFamily, monospace: 'monospace', serif: 'serif' },
+      };
 const domVisitors = { onElement: sanitizeElement, onDocument: shapeBody };
 /** Elements left out so far: what is inside them goes too (the renderer would lift it into the parent). */
 const droppedNodes = new WeakSet<object>();
@@ -216,6 +228,7 @@ export const ArticleBody = React.memo(function ArticleBody({ content, contentWid
       enableExperimentalMarginCollapsing
       renderers={renderers}
       renderersProps={renderersProps}
+      {...fontProps}
     />
   );
 });
