@@ -339,10 +339,9 @@ export class _Infomation extends ScreenState {
         initialPage={0}
         onPageChanged={(index) => this.tabController?.animateTo(index)}
       >
+        {/* The pager gives each page a view of the page's size: the list lies in it as it is. */}
         {this.infomationTypes.map((_, i) => (
-          <View key={i} style={styles.flex}>
-            {this.tabBarViewInfo(i)}
-          </View>
+          <React.Fragment key={i}>{this.tabBarViewInfo(i)}</React.Fragment>
         ))}
       </PagerView>
     );

@@ -147,13 +147,9 @@ const Layer = React.memo(function Layer({ look, route, context, pageName, backgr
         pointerEvents={look.focused ? 'box-none' : 'none'}
         style={[StyleSheet.absoluteFill, look.hidden && styles.hidden]}
       >
-        <View pointerEvents="box-none" style={styles.fill}>
-          <View pointerEvents="auto" style={[styles.fill, look.card]}>
-            <View pointerEvents="box-none" style={[styles.card, { backgroundColor }]}>
-              <View style={styles.fill}>
-                <RouteBody route={route} context={context} pageName={pageName} />
-              </View>
-            </View>
+        <View pointerEvents="auto" style={[styles.fill, look.card]}>
+          <View pointerEvents="box-none" style={[styles.card, { backgroundColor }]}>
+            <RouteBody route={route} context={context} pageName={pageName} />
           </View>
         </View>
       </View>
