@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CColors, cssColor } from '@/pages/common/common_colors';
@@ -59,11 +59,12 @@ export function App() {
   const [metrics] = React.useState(() => initialSafeAreaMetrics() ?? undefined);
   return (
     <GestureRoot style={styles.root}>
-      {/* The provider draws a view that fills the root: the navigator and the overlays lie in it. */}
       <SafeAreaProvider initialMetrics={metrics}>
-        <StatusBar style="dark" />
-        <AppNavigator home={home} primary={primary} background="#ffffff" title={APP_NAME} />
-        <OverlayHost />
+        <View style={styles.root}>
+          <StatusBar style="dark" />
+          <AppNavigator home={home} primary={primary} background="#ffffff" title={APP_NAME} />
+          <OverlayHost />
+        </View>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -265,9 +265,10 @@ export class _HomeState extends ScreenState {
         {(insets) => (
           <View style={styles.page} testID="page-Home">
             <PagerView ref={this.pageController} style={styles.pager} initialPage={0} onPageChanged={this._pageChanged}>
-              {/* The pager gives each page a view of the page's size: the page lies in it as it is. */}
               {this.pages.map((page, i) => (
-                <React.Fragment key={i}>{i === this.currentIndex ? <page.Component {...page.props} /> : null}</React.Fragment>
+                <View key={i} style={styles.pager}>
+                  {i === this.currentIndex ? <page.Component {...page.props} /> : null}
+                </View>
               ))}
             </PagerView>
             <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}>

@@ -339,9 +339,10 @@ export class _Infomation extends ScreenState {
         initialPage={0}
         onPageChanged={(index) => this.tabController?.animateTo(index)}
       >
-        {/* The pager gives each page a view of the page's size: the list lies in it as it is. */}
         {this.infomationTypes.map((_, i) => (
-          <React.Fragment key={i}>{this.tabBarViewInfo(i)}</React.Fragment>
+          <View key={i} style={styles.flex}>
+            {this.tabBarViewInfo(i)}
+          </View>
         ))}
       </PagerView>
     );

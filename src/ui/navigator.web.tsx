@@ -147,9 +147,13 @@ const Layer = React.memo(function Layer({ look, route, context, pageName, backgr
         pointerEvents={look.focused ? 'box-none' : 'none'}
         style={[StyleSheet.absoluteFill, look.hidden && styles.hidden]}
       >
-        <View pointerEvents="auto" style={[styles.fill, look.card]}>
-          <View pointerEvents="box-none" style={[styles.card, { backgroundColor }]}>
-            <RouteBody route={route} context={context} pageName={pageName} />
+        <View pointerEvents="box-none" style={styles.fill}>
+          <View pointerEvents="auto" style={[styles.fill, look.card]}>
+            <View pointerEvents="box-none" style={[styles.card, { backgroundColor }]}>
+              <View style={styles.fill}>
+                <RouteBody route={route} context={context} pageName={pageName} />
+              </View>
+            </View>
           </View>
         </View>
       </View>

@@ -60,10 +60,9 @@ function contentImagePanel(info: JsonMap, cellSize: number) {
   if (shown === 0) return null;
   const cells = [];
   for (let i = 1; i <= shown; i++) cells.push(imageCell(readText(info[`getImageUrl${i}`]), cellSize, i));
-  // The badge lies over the row's corner: placed absolutely, it takes no part in the row's layout.
   return (
-    <View style={styles.photoRow}>
-      {cells}
+    <View>
+      <View style={styles.photoRow}>{cells}</View>
       <Pressable testID="card-photo-count" onPress={noop} style={styles.badge}>
         <Text style={styles.badgeText}>{`${photoCount(info.getImageCount)}张`}</Text>
       </Pressable>
