@@ -128,6 +128,111 @@ export const entrySplit = {
   },
 };
 
+/** The string by which the build finds the module of the first requests (src/first_requests.web.ts). */
+export const FIRST_REQUESTS_MARK = 'app-first-requests';
+
+/**
+ * A module definition's last line as Metro writes it: `},<id>,[<ids it requires>]);`, or the ids
+ * as a map that also holds the addresses of lazily loaded ones: `},<id>,{"0":<id>,…,"paths":{…}});`.
+ */
+const DEFINITION_END = /\},(\d+),(\[[\d,]*\]|\{.*\})\);$/;
+
+/**
+ * The module definitions among a bundle's lines: each runs from its `__d(` line to its last line
+ * before the next definition, run line or comment line. Null where one does not end as Metro
+ * ends a definition.
+ */
+export function moduleDefinitions(lines) {
+  const found = [];
+  let start = -1;
+  const close = (end) => {
+    if (start < 0) return true;
+    let last = end - 1;
+    while (last > start && lines[last] === '') last--;
+    const m = DEFINITION_END.exec(lines[last]);
+    if (!m) return false;
+    const ids = m[2].startsWith('[') ? m[2].slice(1, -1) : m[2].replace(/"paths":.*$/, '');
+    const requires = [...ids.matchAll(/(?:^|[,:])(\d+)/g)].map((x) => Number(x[1]));
+    found.push({ id: Number(m[1]), requires, start, end: last + 1 });
+    start = -1;
+    return true;
+  };
+  for (const [i, line] of lines.entries()) {
+    const ends = line.startsWith('__d(') || line.startsWith('__r(') || line.startsWith('//# ');
+    if (ends && !close(i)) return null;
+    if (line.startsWith('__d(')) start = i;
+  }
+  return close(lines.length) ? found : null;
+}
+
+/** The ids of `id` and of every module it requires, directly or not, among `definitions`. */
+function requiredFrom(id, definitions) {
+  const byId = new Map(definitions.map((d) => [d.id, d]));
+  const seen = new Set([id]);
+  const next = [id];
+  while (next.length > 0) {
+    for (const dep of byId.get(next.pop()).requires) {
+      if (byId.has(dep) && !seen.has(dep)) {
+        seen.add(dep);
+        next.push(dep);
+      }
+    }
+  }
+  return seen;
+}
+
+/** The entry script's parts in the page, in their order (see entrySplit). */
+const ENTRY_PART = /\/index-[0-9a-f]+(-\d+)?\.js$/;
+
+/**
+ * The first requests leave from the end of the first part. That part gets the module of the
+ * first requests and every module it requires (the definitions move there from the later
+ * parts, on the line numbers they had), then runs it: the requests are on their way while the
+ * browser reads and runs the other parts, and their answers are in when the app first draws,
+ * which used to wait for them. The entry requires the module again later and gets what ran.
+ */
+export const firstRequests = {
+  name: 'first requests from the first part',
+  reliesOn:
+    'the entry script in parts as "entry script in parts" writes them (a module definition\'s lines on their line numbers ' +
+    'in the whole script, the others blank), Metro ending each definition "},<id>,[<ids it requires>]);" and running a ' +
+    `module with __r(<id>), and one module of the app (src/first_requests.web.ts) holding the string "${FIRST_REQUESTS_MARK}"`,
+  apply(outputDir) {
+    const names = [...readHtml(outputDir).matchAll(DEFERRED_SCRIPT)].map((m) => m[1]).filter((src) => ENTRY_PART.test(src));
+    need(this, names.length >= 2, 'index.html names fewer than two parts of an index-<hash>.js entry script');
+    // A part that is not the last names the source map on a line after its own: not code.
+    const parts = names.map((src) => {
+      const lines = readFileSync(join(outputDir, src), 'utf8').split('\n');
+      const last = src === names[names.length - 1];
+      const comments = last ? [] : lines.filter((line) => line.startsWith('//# '));
+      return { src, last, comments, lines: last ? lines : lines.map((line) => (line.startsWith('//# ') ? '' : line)) };
+    });
+    const length = Math.max(...parts.map((p) => p.lines.length));
+    const owner = Array.from({ length }, (_, n) => parts.findIndex((p) => (p.lines[n] ?? '') !== ''));
+    const whole = owner.map((p, n) => (p < 0 ? '' : parts[p].lines[n]));
+    const definitions = moduleDefinitions(whole);
+    need(this, definitions, 'a module definition of the entry script does not end as "},<id>,[<ids>]);"');
+    const marked = definitions.filter((d) => whole.slice(d.start, d.end).some((line) => line.includes(`"${FIRST_REQUESTS_MARK}"`) || line.includes(`'${FIRST_REQUESTS_MARK}'`)));
+    need(this, marked.length === 1, `${marked.length} module definitions of the entry script hold "${FIRST_REQUESTS_MARK}", not one`);
+    const first = parts[0];
+    const needed = requiredFrom(marked[0].id, definitions);
+    for (const d of definitions) {
+      if (!needed.has(d.id)) continue;
+      for (let n = d.start; n < d.end; n++) {
+        if (owner[n] <= 0) continue;
+        first.lines[n] = parts[owner[n]].lines[n];
+        parts[owner[n]].lines[n] = '';
+      }
+    }
+    const end = first.lines.findLastIndex((line) => line !== '');
+    first.lines[end] += `__r(${marked[0].id});`;
+    for (const p of parts) {
+      const lines = p.last ? p.lines : p.lines.slice(0, p.lines.findLastIndex((line) => line !== '') + 1);
+      writeFileSync(join(outputDir, p.src), lines.join('\n') + (p.comments.length > 0 ? `\n${p.comments.join('\n')}\n` : ''));
+    }
+  },
+};
+
 /** V8's hint that every function of the script runs as the page loads. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -171,7 +276,7 @@ export const eagerCompile = {
  * 110 ms, the parts and the hint 20-30 ms each. Metro's tree shaking and loading the renderer's
  * part last saved nothing measurable and are not done.
  */
-export const outputLevers = [sharedChunk, entrySplit, eagerCompile];
+export const outputLevers = [sharedChunk, entrySplit, firstRequests, eagerCompile];
 
 /** Applies the output levers to an export in outputDir; throws WebBuildLeverError where a shape is missing. */
 export function finishWebExport(outputDir) {

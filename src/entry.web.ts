@@ -34,7 +34,8 @@ const HOME_WAIT_MS = 100;
 /**
  * The web page starts in steps, each a task of its own that evaluates its own part of the
  * script (with inline requires, a module's code runs when it is first required):
- * 1. the little the first screen's requests need: the home request leaves;
+ * 1. the first screen's requests: the home request leaves (the web build has already sent it
+ *    from the end of the page's first script, before the rest of the script was read);
  * 2. in a task of its own, React's DOM renderer, the largest single module, while the home
  *    answer is on its way;
  * 3. once that answer has been handled (and the list request has left on it), the app's own
@@ -43,8 +44,8 @@ const HOME_WAIT_MS = 100;
  * after it. Started all in one task, the script ran first and both requests followed it.
  */
 export function start(): void {
+  require('./first_requests');
   const feed = require('./pages/infomation/feed_start') as FeedStart;
-  feed.startFeedEarly();
   afterScripts(() => {
     require('react-dom/client');
     const homeOrTimeout = new Promise<void>((resolve) => {

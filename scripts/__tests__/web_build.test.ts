@@ -3,14 +3,17 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import {
   EAGER_COMPILE_HINT,
+  FIRST_REQUESTS_MARK,
   SHARED_CHUNK_META,
   WebBuildLeverError,
   eagerCompile,
   entrySplit,
   finishWebExport,
+  firstRequests,
   outputDirArg,
   sharedChunk,
 } from '../web_build.mjs';
@@ -24,8 +27,23 @@ const tag = (name: string) => `<script src="${JS}/${name}" defer></script>`;
 const SETS_LOADER = "__d(function(g,r,i,a,m,e,d){globalThis[`${globalThis.__METRO_GLOBAL_PREFIX__??''}__loadBundleAsync`]=r(d[0])},0,[1]);";
 /** React's DOM renderer: one module larger than a part. */
 const RENDERER = `__d(function(g,r,i,a,m,e,d){e.render=function(){return '${'x'.repeat(4000)}'}},1,[]);`;
-const smallModule = (id: number) => `__d(function(g,r,i,a,m,e,d){e.v${id}='${'y'.repeat(300)}'},${id},[]);`;
-const ENTRY = [SETS_LOADER, RENDERER, ...[2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map(smallModule), '__r(0);', '__r(2);'].join('\n');
+const smallModule = (id: number, requires: number[] = []) =>
+  `__d(function(g,r,i,a,m,e,d){d.forEach(r);e.v${id}='${'y'.repeat(300)}'},${id},[${requires.join(',')}]);`;
+/** The module of the first requests: it notes in which part of the page it ran. */
+const FIRST = `__d(function(g,r,i,a,m,e,d){r(d[0]);globalThis.firstRanIn=globalThis.part;performance.mark("${FIRST_REQUESTS_MARK}")},12,[5]);`;
+/** Its own lines lie far apart, in the later parts: 12 requires 5, which requires 7 and 9 (the last over two lines). */
+const ENTRY = [
+  SETS_LOADER,
+  RENDERER,
+  ...[2, 3, 4].map((id) => smallModule(id)),
+  smallModule(5, [7, 9]),
+  ...[6, 7, 8].map((id) => smallModule(id)),
+  smallModule(9).replace("e.v9=", 'e.v9=1,\ne.w9='),
+  ...[10, 11].map((id) => smallModule(id)),
+  FIRST,
+  '__r(0);',
+  '__r(2);',
+].join('\n');
 
 const HTML = `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -76,12 +94,40 @@ describe('the web build levers', () => {
     const texts = scripts.map((s) => read(dir, s));
     expect(texts[texts.length - 1]).toContain('__r(0);');
     for (const text of texts) expect(text.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
-    // Every line of the entry is in exactly one part, on its own line number (one source map serves all).
+    // Every line of the entry is in exactly one part, on its own line number (one source map
+    // serves all); the first part ends by running the module of the first requests.
     const entryLines = ENTRY.split('\n');
     const parts = texts.slice(1).map((t) => t.split('\n').slice(1));
+    const firstPart = parts[0]!.filter((line) => line !== '' && !line.startsWith('//# '));
+    expect(firstPart[firstPart.length - 1]!.endsWith('__r(12);')).toBe(true);
+    const code = parts.map((p) => p.map((line) => line.replace(/__r\(12\);$/, '')));
     entryLines.forEach((line, n) => {
-      expect(parts.filter((p) => p[n] === line)).toHaveLength(1);
+      expect(code.filter((p) => p[n] === line)).toHaveLength(1);
     });
+  });
+
+  it("run the first requests at the end of the first part, with every module they require defined", () => {
+    const dir = output();
+    finishWebExport(dir);
+    const modules = new Map<number, { factory: Function; requires: number[]; exports?: object }>();
+    const page: Record<string, unknown> = { performance: { mark: () => {} } };
+    page.globalThis = page;
+    page.__d = (factory: Function, id: number, requires: number[]) => modules.set(id, { factory, requires });
+    const require = (id: number): object => {
+      const m = modules.get(id);
+      if (!m) throw new Error(`module ${id} is not defined yet`);
+      if (!m.exports) {
+        m.exports = {};
+        m.factory(page, require, null, null, {}, m.exports, m.requires);
+      }
+      return m.exports;
+    };
+    page.__r = require;
+    scriptsOf(read(dir, 'index.html')).slice(1).forEach((src, k) => {
+      page.part = k + 1;
+      runInNewContext(read(dir, src), page);
+    });
+    expect(page.firstRanIn).toBe(1);
   });
 
   const withoutEntryLoader = (f: Record<string, string>) => {
@@ -98,6 +144,9 @@ describe('the web build levers', () => {
     [entrySplit.name, 'a module run before the last definition', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = `__r(0);\n${ENTRY}`)],
     [entrySplit.name, 'one line for the whole bundle', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = ENTRY.replace(/\n/g, ''))],
     [entrySplit.name, 'no module run at its end', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = ENTRY.replace(/\n__r\(\d+\);/g, ''))],
+    [firstRequests.name, 'no module of the first requests', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = ENTRY.replace(FIRST_REQUESTS_MARK, 'x'))],
+    [firstRequests.name, 'two of them', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = ENTRY.replace(smallModule(3), FIRST.replace(',12,', ',3,')))],
+    [firstRequests.name, 'a definition that does not end as Metro ends one', (f: Record<string, string>) => (f[`${JS}/index-cc33.js`] = ENTRY.replace('},5,[7,9]);', '},5);'))],
   ])('fail naming "%s" for an output with %s', (lever, _shape, change) => {
     const dir = output(change);
     let error: unknown;

@@ -1,5 +1,3 @@
-import * as Application from 'expo-application';
-
 import { PlatformError, type AndroidBuildData, type DeviceInfoModule, type IosDeviceData } from './device_types';
 
 export { PlatformError, platformOS, type AndroidBuildData, type IosDeviceData, type PlatformOS } from './device_types';
@@ -15,9 +13,12 @@ export async function readIosDeviceInfo(): Promise<IosDeviceData> {
   throw new PlatformError('no iOS device data in a browser');
 }
 
-/** The installed app's version text a.b.c. */
+/**
+ * The installed app's version text a.b.c. A page is not an installed app: the application
+ * library answers no version in a browser, so the first version stands.
+ */
 export async function readPackageVersion(): Promise<string> {
-  return Application.nativeApplicationVersion ?? '1.0.0';
+  return '1.0.0';
 }
 
 // The web sibling cannot drift from the phone file: both offer one interface.

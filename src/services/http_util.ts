@@ -2,9 +2,8 @@ import { settings } from '@/config/settings';
 import type { PageContext } from '@/ui/page_context';
 
 import { NetworkSateUtil } from '@/services/network_state_util';
-import { ToastUtil } from '@/services/toast_utils';
 import { devLog, devLogMasked } from './log';
-import { signInRequired } from './session_events';
+import { answerRefused, signInRequired } from './session_events';
 import { SessionStore } from './session_store';
 
 export type Answer = Record<string, unknown>;
@@ -141,7 +140,7 @@ export const HttpUtil = {
           if (typeof msg !== 'string') throw new TypeError('"msg" is not a text');
           // A page that closed before its answer came can show no toast; its callback still
           // runs, since callers act on every answer (a refused deletion still signs out).
-          if (context.alive) void ToastUtil.showText(context, msg);
+          if (context.alive) answerRefused({ context, msg });
         }
         callback(answer);
       } catch (e) {
