@@ -50,23 +50,25 @@ describe('the web build carries no navigation library', () => {
 });
 
 /**
- * The entry script comes in parts that the browser parses side by side: every part but the
- * last only defines modules, the last runs them, and each part keeps its lines where they are
- * in the whole script, so the one source map serves every part.
+ * The entry script comes in parts that the browser parses side by side: the first part defines
+ * the module of the first requests and every module it needs and runs it, the parts after it
+ * only define modules, the last runs the app; each part keeps its lines where they are in the
+ * whole script, so the one source map serves every part.
  */
 describe('the entry script in parts', () => {
-  it('defines each module once, runs them in one part and keeps every line in its place', () => {
+  it('defines each module once, runs the first requests at the end of the first part and the app in the last, every line in its place', () => {
     const parts = firstScreenScripts().filter((file) => /\/index-[0-9a-f]+(-\d+)?\.js$/.test(file));
     expect(parts.length).toBeGreaterThan(1);
     const ids = new Set<string>();
+    const lineOwners = new Map<number, number>();
     const mapOf = (file: string) => /\/\/# sourceMappingURL=(\S+)/.exec(readFileSync(file, 'utf8').split('\n').slice(-3).join('\n'))?.[1];
     const map = mapOf(parts.find((file) => !/-\d+\.js$/.test(file))!);
-    const spans = parts.map((file) => {
+    const spans = parts.map((file, k) => {
       const lines = readFileSync(file, 'utf8').split('\n');
       // A module's code may run over several lines: it starts with "__d(" and ends with its id
       // and its dependencies (an object that also holds chunk paths, for a module that loads them).
       const starts = lines.flatMap((line, i) => (line.startsWith('__d(') ? [i] : []));
-      const ends = lines.flatMap((line) => /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/.exec(line)?.[1] ?? []);
+      const ends = lines.flatMap((line) => /\},(\d+),(\[[\d,]*\]|\{.*\})\);(__r\(\d+\);)?$/.exec(line)?.[1] ?? []);
       expect(starts.length).toBeGreaterThan(0);
       expect(ends).toHaveLength(starts.length);
       for (const id of ends) {
@@ -74,19 +76,19 @@ describe('the entry script in parts', () => {
         ids.add(id);
       }
       expect(mapOf(file)).toBe(map);
-      return {
-        first: starts[0]!,
-        last: starts[starts.length - 1]!,
-        modules: starts.length,
-        runs: lines.some((line) => line.startsWith('__r(')),
-      };
+      lines.forEach((line, n) => {
+        if (line === '' || line.startsWith('//# ')) return;
+        expect(lineOwners.get(n)).toBeUndefined();
+        lineOwners.set(n, k);
+      });
+      const code = lines.filter((line) => line !== '' && !line.startsWith('//# '));
+      return { runsAtEnd: /__r\(\d+\);$/.test(code[code.length - 1]!), runLines: lines.filter((line) => line.startsWith('__r(')).length };
     });
-    // The parts hold the whole script's lines in their places, one stretch after another.
-    const byLine = [...spans].sort((a, b) => a.first - b.first);
-    byLine.slice(1).forEach((span, k) => expect(span.first).toBeGreaterThan(byLine[k]!.last));
-    // One part runs the modules: the last, once every other has defined its own.
-    expect(spans.filter((span) => span.runs)).toHaveLength(1);
-    expect(spans[spans.length - 1]!.runs).toBe(true);
+    // The first part ends by running one module; the others only define, but for the last,
+    // which runs the app once every other part has defined its own.
+    expect(spans[0]!.runsAtEnd).toBe(true);
+    spans.slice(1, -1).forEach((span) => expect(span).toEqual({ runsAtEnd: false, runLines: 0 }));
+    expect(spans[spans.length - 1]!.runLines).toBeGreaterThan(0);
   });
 });
 
