@@ -42,7 +42,7 @@ describe('icons', () => {
     await context.close();
   });
 
-  it('names the Chinese font in the text font, after the Latin fonts, and leaves the icon font alone', async () => {
+  it('names the Chinese font in the text font, after the Apple and Windows fonts, and leaves the icon font alone', async () => {
     const { context, page } = await phonePage(harness());
     await page.goto(harness().origin + '/');
     const card = page.getByTestId('infomation-list-0').getByTestId('infomation-row').first();
@@ -52,7 +52,7 @@ describe('icons', () => {
       const leaf = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.childElementCount === 0 && e.textContent !== '');
       return leaf ? getComputedStyle(leaf).fontFamily : '';
     });
-    expect(text).toMatch(/Arial, "Noto Sans CJK SC", sans-serif$/);
+    expect(text).toMatch(/"Segoe UI", "Noto Sans CJK SC", Roboto/);
     expect(await family('icon-like-off')).toContain('material');
     await context.close();
   });
@@ -98,7 +98,7 @@ describe('icons', () => {
 });
 
 /** The text font of the app: the browser's Latin fonts, the Chinese one, the generic family. */
-const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, "Noto Sans CJK SC", sans-serif';
+const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", "Noto Sans CJK SC", Roboto, Helvetica, Arial, sans-serif';
 
 /** The font families of the texts drawn on the page, or inside the view of `testId`, each once. */
 async function drawnFamilies(page: Page, testId?: string): Promise<string[]> {
