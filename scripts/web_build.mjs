@@ -273,8 +273,10 @@ export const eagerCompile = {
 /**
  * What is done to `expo export`'s output, in this order, before it is served. Each is here for
  * what it saves of the time to the first card (A/B runs of the benchmark): the shared chunk about
- * 110 ms, the parts and the hint 20-30 ms each. Metro's tree shaking and loading the renderer's
- * part last saved nothing measurable and are not done.
+ * 110 ms, the parts and the hint 20-30 ms each, the first requests from the first part 8-12 ms.
+ * Metro's tree shaking (14 KB less script), loading the renderer's part last (also with the app's
+ * modules run before it), and leaving the renderer's part out of the eager compile saved nothing
+ * measurable and are not done.
  */
 export const outputLevers = [sharedChunk, entrySplit, firstRequests, eagerCompile];
 
